@@ -1,0 +1,34 @@
+/** How the next answer to a method and path goes wrong, for tests. */
+export type Fault =
+  | {
+      readonly kind: 'reply';
+      readonly status: number;
+      readonly headers?: Readonly<Record<string, string>>;
+      /** An object is sent as JSON; a text is sent as it is. */
+      readonly body?: unknown;
+    }
+  | { readonly kind: 'hang' }
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'delay'; readonly ms: number };
+
+/** Faults waiting for their request, each used once, in the order they were set. */
+export class FaultSeam {
+  private readonly waiting: { method: string; path: string; fault: Fault }[] = [];
+
+  next(method: string, path: string, fault: Fault): void {
+    this.waiting.push({ method: method.toUpperCase(), path, fault });
+  }
+
+  take(method: string, path: string): Fault | undefined {
+    const index = this.waiting.findIndex((entry) => entry.method === method && entry.path === path);
+    if (index < 0) {
+      return undefined;
+    }
+    const [entry] = this.waiting.splice(index, 1);
+    return entry?.fault;
+  }
+
+  clear(): void {
+    this.waiting.length = 0;
+  }
+}

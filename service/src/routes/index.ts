@@ -1,0 +1,5 @@
+import type { Route } from '../route';
+import { meRoutes } from './me';
+
+/** Every route the stand-in serves. */
+export const routes: readonly Route[] = [...meRoutes];

@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto';
+
+import { seedData, type SeedData } from './seed';
+
+export type ServiceSettings = {
+  /** Calls from an app older than this are answered 426 "APP_UPDATE_REQUIRED". */
+  readonly minAppVersion: string;
+};
+
+export const defaultSettings: ServiceSettings = { minAppVersion: '1.0.0' };
+
+/** Everything the stand-in holds, in memory, from its seed. */
+export class ServiceState {
+  readonly data: SeedData = seedData();
+  private readonly sessions = new Map<string, string>();
+
+  constructor(readonly settings: ServiceSettings) {}
+
+  /** Opens a session for a user and gives its bearer token. */
+  openSession(userId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  userOf(token: string): string | undefined {
+    return this.sessions.get(token);
+  }
+}

@@ -1,0 +1,57 @@
+/** The kind of build. */
+export enum Flavour {
+  dev = 'dev',
+  staging = 'staging',
+  prod = 'prod',
+}
+
+export const defaultBaseUrl = 'https://api.korvane.app';
+
+/** The build-time values, as given when the app was built (absent when not given). */
+export type BuildTimeValues = {
+  readonly flavour?: string;
+  readonly baseUrl?: string;
+  readonly updateUrl?: string;
+  readonly mapsSetting?: string;
+};
+
+function given(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function flavourNamed(name: string | undefined): Flavour {
+  const value = given(name) ?? Flavour.prod;
+  const flavour = Object.values(Flavour).find((member) => member === value);
+  if (flavour === undefined) {
+    throw new Error(
+      `Unknown build flavour "${value}"; EXPO_PUBLIC_FLAVOUR must be one of ${Object.values(Flavour).join(', ')}.`,
+    );
+  }
+  return flavour;
+}
+
+/** Build configuration, fixed when the app is built. */
+export class AppConfig {
+  constructor(
+    readonly baseUrl: string,
+    readonly updateUrl?: string,
+    readonly mapsSetting?: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromValues(values: BuildTimeValues): AppConfig {
+    flavourNamed(values.flavour);
+    return new AppConfig(given(values.baseUrl) ?? defaultBaseUrl, given(values.updateUrl), given(values.mapsSetting));
+  }
+
+  static fromEnvironment(): AppConfig {
+    // Expo inlines EXPO_PUBLIC_* values only where they are read by their full name.
+    return AppConfig.fromValues({
+      flavour: process.env.EXPO_PUBLIC_FLAVOUR,
+      baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+      updateUrl: process.env.EXPO_PUBLIC_UPDATE_URL,
+      mapsSetting: process.env.EXPO_PUBLIC_MAPS_SETTING,
+    });
+  }
+}

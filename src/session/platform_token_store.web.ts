@@ -1,0 +1,6 @@
+import { BrowserTokenStore } from './browser_token_store';
+import type { TokenStore } from './token_store';
+
+export function createPlatformTokenStore(): TokenStore {
+  return new BrowserTokenStore();
+}
