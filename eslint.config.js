@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Build scripts, the stand-in service and the browser tests run in Node, where settings are read at run time.
+    files: ['scripts/**', 'service/**', 'e2e/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
 ]);

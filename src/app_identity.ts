@@ -1,7 +1,3 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
 /** The installed app's version and the platform it runs on, sent with every API call. */
 export class AppIdentity {
   constructor(
@@ -14,16 +10,4 @@ export class AppIdentity {
   static of(version: string, buildNumber: string, platform: string): AppIdentity {
     return new AppIdentity(`${version}+${buildNumber}`, platform);
   }
-}
-
-/**
- * Reads the installed package's version and build number. The browser build has
- * no installed package, so it takes both from the app configuration it was built with.
- */
-export async function readAppIdentity(): Promise<AppIdentity> {
-  const expoConfig = Constants.expoConfig;
-  const version = Application.nativeApplicationVersion ?? expoConfig?.version ?? '0.0.0';
-  const buildNumber =
-    Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? 0);
-  return AppIdentity.of(version, buildNumber, Platform.OS);
 }

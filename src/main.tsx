@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readAppIdentity, type AppIdentity } from './app_identity';
+import type { AppIdentity } from './app_identity';
+import { readAppIdentity } from './read_app_identity';
 import { AppConfig } from './config';
 
 /** What the app starts with: the build configuration and the installed app's identity. */

@@ -1,6 +1,8 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  create,
+  getAdapter,
   type AxiosAdapter,
   type AxiosInstance,
   type InternalAxiosRequestConfig,
@@ -50,8 +52,8 @@ function minVersionOf(details: unknown): string | undefined {
 export function buildHttpClient(options: HttpClientOptions): HttpClient {
   const { config, identity, tokenStore, onSignedOut, onUpdateRequired } = options;
   const baseOrigin = new URL(config.baseUrl).origin;
-  const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
-  const client = axios.create({
+  const transport = getAdapter(options.adapter ?? axios.defaults.adapter);
+  const client = create({
     baseURL: config.baseUrl,
     headers: {
       'X-Client-App': 'fleet_app',

@@ -1,0 +1,20 @@
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+
+jest.setTimeout(60_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+test('the exported build boots in Chromium without a console error or a failed request', async () => {
+  const page = await app.open('/');
+  await page.waitForFunction(() => document.getElementById('root')?.childElementCount !== 0);
+  expect(app.problems).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,52 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startStandIn, type StandIn } from '../../service/src/server';
+import { serveWeb, type WebServer } from '../../scripts/serve_web';
+import { webTarget } from '../../scripts/web_targets';
+import { launchChromium } from './chromium';
+
+/** The browser build served beside the stand-in service, and a phone-sized page to drive it. */
+export type AppUnderTest = {
+  readonly service: StandIn;
+  readonly web: WebServer;
+  readonly browser: Browser;
+  /** Console errors and failed requests seen by pages opened with `open`. */
+  readonly problems: string[];
+  open(path?: string): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export async function startAppUnderTest(): Promise<AppUnderTest> {
+  const settings = webTarget('e2e');
+  const service = await startStandIn({ port: settings.servicePort });
+  const web = await serveWeb(settings.outputDir, 0);
+  const browser = await launchChromium();
+  const problems: string[] = [];
+  return {
+    service,
+    web,
+    browser,
+    problems,
+    async open(path = '/') {
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+      page.on('console', (message) => {
+        if (message.type() === 'error') {
+          problems.push(`console: ${message.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400 && response.url().startsWith(web.url)) {
+          problems.push(`HTTP ${response.status()}: ${response.url()}`);
+        }
+      });
+      await page.goto(`${web.url}${path}`, { waitUntil: 'networkidle' });
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await Promise.all([web.close(), service.close()]);
+    },
+  };
+}
