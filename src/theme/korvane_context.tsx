@@ -9,7 +9,7 @@ type _KitContext = Readonly<{ theme: KorvaneTheme; colors: KorvaneColors; motion
 
 const _KitContextValue = createContext<_KitContext | null>(null);
 
-function _useKit(): _KitContext {
+function useKit(): _KitContext {
   const kit = useContext(_KitContextValue);
   if (kit === null) {
     throw new Error('Korvane kit used outside KorvaneThemeProvider: wrap the app in the theme first.');
@@ -19,21 +19,21 @@ function _useKit(): _KitContext {
 
 /** The palette of the surrounding theme. Fails at once outside a `KorvaneThemeProvider`. */
 export function useColors(): KorvaneColors {
-  return _useKit().colors;
+  return useKit().colors;
 }
 
 /** The surrounding theme data. Fails at once outside a `KorvaneThemeProvider`. */
 export function useKorvaneTheme(): KorvaneTheme {
-  return _useKit().theme;
+  return useKit().theme;
 }
 
 /** The platform's animation setting, for `Motion.of` and `Motion.on`. */
 export function useMotionSettings(): MotionSettings {
-  return _useKit().motion;
+  return useKit().motion;
 }
 
 /** Follows the platform's reduce-motion flag; absent until the platform has answered. */
-function _usePlatformMotion(): MotionSettings {
+function usePlatformMotion(): MotionSettings {
   const [motion, setMotion] = useState<MotionSettings>({});
   useEffect(() => {
     let live = true;
@@ -64,7 +64,7 @@ export function KorvaneThemeProvider({
   readonly colors?: KorvaneColors;
   readonly children: ReactNode;
 }) {
-  const motion = _usePlatformMotion();
+  const motion = usePlatformMotion();
   const shown = colors ?? theme.colors;
   const value = useMemo(() => Object.freeze({ theme, colors: shown, motion }), [theme, shown, motion]);
   return <_KitContextValue.Provider value={value}>{children}</_KitContextValue.Provider>;
