@@ -1,8 +1,16 @@
 import { startStandIn } from './server';
+import { signInSettingsFromEnvironment } from './sign_in_desk';
 
 const port = Number.parseInt(process.env.STAND_IN_PORT ?? '8787', 10);
 
-startStandIn({ port, log: (line) => console.log(line) })
+Promise.resolve()
+  .then(() =>
+    startStandIn({
+      port,
+      settings: signInSettingsFromEnvironment(process.env),
+      log: (line) => console.log(line),
+    }),
+  )
   .then((service) => {
     console.log(`Stand-in service listening on ${service.url}`);
   })

@@ -1,20 +1,24 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedData, type SeedData } from './seed';
+import { defaultSignInSettings, SignInDesk, type SignInSettings } from './sign_in_desk';
 
-export type ServiceSettings = {
+export type ServiceSettings = SignInSettings & {
   /** Calls from an app older than this are answered 426 "APP_UPDATE_REQUIRED". */
   readonly minAppVersion: string;
 };
 
-export const defaultSettings: ServiceSettings = { minAppVersion: '1.0.0' };
+export const defaultSettings: ServiceSettings = { minAppVersion: '1.0.0', ...defaultSignInSettings };
 
 /** Everything the stand-in holds, in memory, from its seed. */
 export class ServiceState {
   readonly data: SeedData = seedData();
   private readonly sessions = new Map<string, string>();
+  readonly signIn: SignInDesk;
 
-  constructor(readonly settings: ServiceSettings) {}
+  constructor(readonly settings: ServiceSettings) {
+    this.signIn = new SignInDesk(settings);
+  }
 
   /** Opens a session for a user and gives its bearer token. */
   openSession(userId: string): string {

@@ -1,5 +1,6 @@
 import type { Route } from '../route';
+import { authRoutes } from './auth';
 import { meRoutes } from './me';
 
 /** Every route the stand-in serves. */
-export const routes: readonly Route[] = [...meRoutes];
+export const routes: readonly Route[] = [...meRoutes, ...authRoutes];
