@@ -18,7 +18,9 @@ export type KorvaneTextStyle = Readonly<{
 
 function _style(family: _TextFamily, weight: _Weight, size: number, height?: number): KorvaneTextStyle {
   const face =
-    family === 'Fredoka' ? fontFace('Fredoka', 600) : fontFace(family, weight as InterWeight & GeistMonoWeight);
+    family === 'Fredoka'
+      ? fontFace('Fredoka', 600)
+      : fontFace(family, weight as InterWeight & GeistMonoWeight);
   return Object.freeze({
     fontFamily: face,
     fontSize: size,

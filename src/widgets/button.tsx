@@ -32,7 +32,11 @@ function _look(colors: KorvaneColors, variant: ButtonVariant, disabled: boolean,
     case ButtonVariant.primary:
       return { background: pressed ? colors.accentPressed : colors.accent, foreground: colors.onAccent };
     case ButtonVariant.secondary:
-      return { background: pressed ? colors.fillPressed : colors.surface, foreground: colors.text, border: colors.line };
+      return {
+        background: pressed ? colors.fillPressed : colors.surface,
+        foreground: colors.text,
+        border: colors.line,
+      };
     case ButtonVariant.ghost:
       return { background: pressed ? colors.fillPressed : undefined, foreground: colors.accent };
     case ButtonVariant.danger:
@@ -41,8 +45,22 @@ function _look(colors: KorvaneColors, variant: ButtonVariant, disabled: boolean,
 }
 
 const _shapes = {
-  [ButtonSize.regular]: { height: 52, paddingHorizontal: 20, borderRadius: 14, gap: 8, glyph: 18, label: inter(16, 600) },
-  [ButtonSize.small]: { height: 36, paddingHorizontal: 14, borderRadius: 999, gap: 6, glyph: 16, label: inter(14, 600) },
+  [ButtonSize.regular]: {
+    height: 52,
+    paddingHorizontal: 20,
+    borderRadius: 14,
+    gap: 8,
+    glyph: 18,
+    label: inter(16, 600),
+  },
+  [ButtonSize.small]: {
+    height: 36,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    gap: 6,
+    glyph: 16,
+    label: inter(14, 600),
+  },
 } as const;
 
 export type ButtonProps = Readonly<{

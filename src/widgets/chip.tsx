@@ -32,7 +32,11 @@ export function Chip({ label, onTap, selected = false, dropdown = false }: ChipP
               styles.pill,
               selected
                 ? { backgroundColor: colors.text }
-                : { backgroundColor: pressed ? colors.fillPressed : colors.surface, borderWidth: 1, borderColor: colors.line },
+                : {
+                    backgroundColor: pressed ? colors.fillPressed : colors.surface,
+                    borderWidth: 1,
+                    borderColor: colors.line,
+                  },
             ]}
           >
             <Text numberOfLines={1} style={[inter(13, 600), { color: foreground }]}>

@@ -16,7 +16,13 @@ export type IconButtonProps = Readonly<{
   alignment?: Alignment;
 }>;
 
-export function IconButton({ glyph, background, accessibilityLabel, onPress, alignment = 'center' }: IconButtonProps) {
+export function IconButton({
+  glyph,
+  background,
+  accessibilityLabel,
+  onPress,
+  alignment = 'center',
+}: IconButtonProps) {
   const colors = useColors();
   return (
     <Pressable

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   Pressable as PressTarget,
   type FlexStyle,
   type StyleProp,
@@ -26,8 +25,6 @@ const _alignments: Readonly<Record<Alignment, FlexStyle>> = Object.freeze({
   centerLeft: { alignItems: 'flex-start', justifyContent: 'center' },
   centerRight: { alignItems: 'flex-end', justifyContent: 'center' },
 });
-
-const _useNativeDriver = Platform.OS !== 'web';
 
 export type PressableProps = Readonly<{
   /** Absent means disabled. */
@@ -65,7 +62,10 @@ export function Pressable({
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(false);
   const shown = enabled && pressed;
-  const press = useCallback((next: boolean) => setPressed((current) => (current === next ? current : next)), []);
+  const press = useCallback(
+    (next: boolean) => setPressed((current) => (current === next ? current : next)),
+    [],
+  );
 
   const hasMinSize = minSize.width !== 0 || minSize.height !== 0;
   return (
@@ -79,14 +79,29 @@ export function Pressable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled, ...(selected === undefined ? {} : { selected }) }}
-      style={[hasMinSize ? [{ minWidth: minSize.width, minHeight: minSize.height }, _alignments[alignment]] : null, style]}
+      style={[
+        hasMinSize ? [{ minWidth: minSize.width, minHeight: minSize.height }, _alignments[alignment]] : null,
+        style,
+      ]}
     >
-      {pressedScale === 1 ? look(shown) : <ScaledLook shown={shown} scale={pressedScale} look={look(shown)} />}
+      {pressedScale === 1 ? (
+        look(shown)
+      ) : (
+        <ScaledLook shown={shown} scale={pressedScale} look={look(shown)} />
+      )}
     </PressTarget>
   );
 }
 
-function ScaledLook({ shown, scale, look }: { readonly shown: boolean; readonly scale: number; readonly look: ReactNode }) {
+function ScaledLook({
+  shown,
+  scale,
+  look,
+}: {
+  readonly shown: boolean;
+  readonly scale: number;
+  readonly look: ReactNode;
+}) {
   const motion = useMotionSettings();
   const [value] = useState(() => new Animated.Value(1));
   const target = shown ? scale : 1;
@@ -102,7 +117,8 @@ function ScaledLook({ shown, scale, look }: { readonly shown: boolean; readonly 
       toValue: target,
       duration,
       easing: Curves.easeOutQuint,
-      useNativeDriver: _useNativeDriver,
+      // The JS driver keeps every kit animation on one path, colour tweens included.
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();

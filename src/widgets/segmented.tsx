@@ -38,18 +38,32 @@ export function Segmented<T>({ options, selected, onChange }: SegmentedProps<T>)
   const layout = segmentLayout(width, options.length);
 
   return (
-    <View style={styles.area} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.area}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
       <View
         style={[styles.track, { backgroundColor: colors.fillSubtle }]}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
         {index >= 0 && width > 0 ? (
-          <Thumb left={_trackPadding + layout.left(index)} width={layout.segmentWidth} colors={colors} motion={motion} />
+          <Thumb
+            left={_trackPadding + layout.left(index)}
+            width={layout.segmentWidth}
+            colors={colors}
+            motion={motion}
+          />
         ) : null}
         <View style={styles.labels}>
           {options.map((option, i) => (
-            <SegmentLabel key={i} label={option.label} selected={i === index} colors={colors} motion={motion} />
+            <SegmentLabel
+              key={i}
+              label={option.label}
+              selected={i === index}
+              colors={colors}
+              motion={motion}
+            />
           ))}
         </View>
       </View>
@@ -78,7 +92,12 @@ function useTween(target: number, motion: MotionSettings): Animated.Value {
       value.setValue(target);
       return;
     }
-    const tween = Animated.timing(value, { toValue: target, duration, easing: Curves.easeOutQuint, useNativeDriver: false });
+    const tween = Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing: Curves.easeOutQuint,
+      useNativeDriver: false,
+    });
     tween.start();
     return () => tween.stop();
   }, [motion, target, value]);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
 import { KitGlyphs } from '../theme/icon_glyph';
 import { useMotionSettings } from '../theme/korvane_context';
@@ -23,7 +23,7 @@ export function Spinner({ size, color }: { readonly size: number; readonly color
         toValue: 1,
         duration: Durations.spinnerTurn,
         easing: Curves.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: false,
       }),
     );
     loop.start();

@@ -2,10 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor, Text } from 'react-native';
 
 import { colorSlots, darkColors, lightColors, type ColorSlot } from '@/theme/korvane_colors';
-import { KorvaneThemeProvider, useColors } from '@/theme/korvane_context';
+import { useColors } from '@/theme/korvane_context';
 import { korvaneTheme } from '@/theme/korvane_theme';
 import { Motion } from '@/theme/motion';
 import { display, geistMono, inter } from '@/theme/text_styles';
+
+import { renderKit } from './kit_render';
 
 const argbOf = (color: string) => (processColor(color) as number) >>> 0;
 
@@ -136,12 +138,8 @@ describe('colours from the context', () => {
     return <Text testID="probe">{colors.surface}</Text>;
   }
 
-  test('a dark theme gives the dark palette to everything under it', () => {
-    render(
-      <KorvaneThemeProvider theme={korvaneTheme('dark')}>
-        <Probe />
-      </KorvaneThemeProvider>,
-    );
+  test('a dark theme gives the dark palette to everything under it', async () => {
+    await renderKit(<Probe />, { brightness: 'dark' });
     expect(screen.getByTestId('probe')).toHaveTextContent(darkColors.surface);
   });
 
