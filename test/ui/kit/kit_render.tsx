@@ -1,6 +1,7 @@
-import { act, render, type ReactTestInstance } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { KorvaneThemeProvider } from '@/theme/korvane_context';
 import { korvaneTheme, type Brightness } from '@/theme/korvane_theme';
