@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { FaultSeam, type Fault } from './faults';
-import { failure, type Reply } from './reply';
+import { failure, type Reply, type ReplySink } from './reply';
 import { RequestLog } from './request_log';
 import { matchPath, type Route } from './route';
 import { routes as allRoutes } from './routes';
@@ -56,7 +56,30 @@ function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
   return raw.toString('utf8');
 }
 
+function sendStream(response: ServerResponse, reply: Reply, open: (sink: ReplySink) => void): void {
+  if (response.socket?.destroyed ?? true) {
+    // The caller went away while the route was working.
+    return;
+  }
+  response.writeHead(reply.status, { ...corsHeaders, ...reply.headers });
+  response.flushHeaders();
+  open({
+    write: (piece) => {
+      response.write(piece);
+    },
+    end: () => response.end(),
+    drop: () => response.socket?.destroy(),
+    onClose: (listener) => {
+      response.once('close', listener);
+    },
+  });
+}
+
 function send(response: ServerResponse, reply: Reply): void {
+  if (reply.stream !== undefined) {
+    sendStream(response, reply, reply.stream);
+    return;
+  }
   const isRaw = reply.rawBody !== undefined;
   const text = isRaw ? reply.rawBody : reply.body === undefined ? '' : JSON.stringify(reply.body);
   response.writeHead(reply.status, {

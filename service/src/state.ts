@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { DriverEventHub } from './driver_event_hub';
 import { seedData, type SeedData } from './seed';
 import { defaultSignInSettings, SignInDesk, type SignInSettings } from './sign_in_desk';
 
@@ -15,6 +16,8 @@ export class ServiceState {
   readonly data: SeedData = seedData();
   private readonly sessions = new Map<string, string>();
   readonly signIn: SignInDesk;
+  /** The open driver event streams and the controls that speak on them. */
+  readonly driverEvents = new DriverEventHub();
 
   constructor(readonly settings: ServiceSettings) {
     this.signIn = new SignInDesk(settings);

@@ -2,7 +2,10 @@ import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Longest wait for the next piece of the answer, for this request only. */
+    /**
+     * Longest wait for the next piece of the answer, for this request only;
+     * 0 switches it off (a stream that may stay silent for any time).
+     */
     receiveTimeout?: number;
   }
 }
@@ -28,6 +31,7 @@ export const defaultTransferTimeouts: TransferTimeouts = Object.freeze({
 export function withTransferTimeouts(transport: AxiosAdapter, timeouts: TransferTimeouts): AxiosAdapter {
   return async (config) => {
     const receiveMs = config.receiveTimeout ?? timeouts.receiveMs;
+    const watchesSilence = receiveMs > 0;
     const hasBody = config.data !== undefined && config.data !== null;
     const controller = new AbortController();
     let timedOut = false;
@@ -47,20 +51,26 @@ export function withTransferTimeouts(transport: AxiosAdapter, timeouts: Transfer
       callerSignal?.addEventListener?.('abort', forwardAbort);
     }
     const { onUploadProgress, onDownloadProgress } = config;
-    arm(hasBody ? timeouts.connectMs : timeouts.connectMs + receiveMs);
+    // Without a receive time-out, the first sign of life ends all waiting.
+    const moved = (): void => (watchesSilence ? arm(receiveMs) : clearTimeout(timer));
+    arm(hasBody || !watchesSilence ? timeouts.connectMs : timeouts.connectMs + receiveMs);
+    let streaming = false;
     try {
-      return await transport({
+      const response = await transport({
         ...config,
         signal: controller.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
-          arm(receiveMs);
+          moved();
           onUploadProgress?.(event);
         },
         onDownloadProgress: (event: AxiosProgressEvent) => {
-          arm(receiveMs);
+          moved();
           onDownloadProgress?.(event);
         },
       });
+      // A streamed answer is still flowing; the caller's cancel must keep reaching it.
+      streaming = config.responseType === 'stream';
+      return response;
     } catch (failure) {
       if (timedOut) {
         throw new AxiosError('The service did not answer in time.', AxiosError.ETIMEDOUT, config);
@@ -68,7 +78,9 @@ export function withTransferTimeouts(transport: AxiosAdapter, timeouts: Transfer
       throw failure;
     } finally {
       clearTimeout(timer);
-      callerSignal?.removeEventListener?.('abort', forwardAbort);
+      if (!streaming) {
+        callerSignal?.removeEventListener?.('abort', forwardAbort);
+      }
     }
   };
 }

@@ -1,6 +1,7 @@
 import type { Route } from '../route';
 import { authRoutes } from './auth';
+import { driverEventRoutes } from './driver_events';
 import { meRoutes } from './me';
 
 /** Every route the stand-in serves. */
-export const routes: readonly Route[] = [...meRoutes, ...authRoutes];
+export const routes: readonly Route[] = [...meRoutes, ...authRoutes, ...driverEventRoutes];
