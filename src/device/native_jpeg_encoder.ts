@@ -20,9 +20,7 @@ export class NativeJpegEncoder implements JpegEncoder {
       images.push(original);
       const resize = resizeFor(original.width, original.height, size);
       const image =
-        resize === null
-          ? original
-          : await ImageManipulator.manipulate(original).resize(resize).renderAsync();
+        resize === null ? original : await ImageManipulator.manipulate(original).resize(resize).renderAsync();
       images.push(image);
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress });
       try {

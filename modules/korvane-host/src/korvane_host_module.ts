@@ -2,12 +2,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 /** What may cross a host channel: the standard method-call values. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly ChannelValue[]
-  | { readonly [key: string]: ChannelValue };
+  null | boolean | number | string | readonly ChannelValue[] | { readonly [key: string]: ChannelValue };
 
 /** The Android capabilities that have no Expo API of their own. */
 export type HostPermission = 'batteryOptimisation' | 'overApps';
