@@ -2,6 +2,12 @@ import type { Route } from '../route';
 import { authRoutes } from './auth';
 import { driverEventRoutes } from './driver_events';
 import { meRoutes } from './me';
+import { notificationRoutes } from './notifications';
 
 /** Every route the stand-in serves. */
-export const routes: readonly Route[] = [...meRoutes, ...authRoutes, ...driverEventRoutes];
+export const routes: readonly Route[] = [
+  ...meRoutes,
+  ...authRoutes,
+  ...driverEventRoutes,
+  ...notificationRoutes,
+];

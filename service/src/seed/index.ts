@@ -1,12 +1,15 @@
+import { seedNotifications, type NotificationSeed } from './notifications';
 import { seedUsers, type SeedUser } from './people';
 
 /** The stand-in's whole starting data; each area adds its own part here. */
 export type SeedData = {
   readonly users: SeedUser[];
+  readonly notifications: NotificationSeed;
 };
 
 export function seedData(): SeedData {
   return {
     users: seedUsers(),
+    notifications: seedNotifications(),
   };
 }
