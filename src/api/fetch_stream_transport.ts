@@ -42,7 +42,8 @@ function bodyOf(config: InternalAxiosRequestConfig): string | undefined {
 
 /**
  * A transport for requests whose answer is taken as a stream: the answer's
- * data is the fetch body itself, read by the caller as it arrives.
+ * data is the fetch body itself, read by the caller as it arrives. It reports
+ * no progress, so no receive time-out is measured once the answer has begun.
  */
 export function fetchStreamTransport(fetchStreaming: StreamingFetch): AxiosAdapter {
   return async (config) => {
