@@ -1,0 +1,194 @@
+import { Children, createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable as PressTarget,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useMotionSettings } from '../theme/korvane_context';
+import { Motion } from '../theme/motion';
+import { BottomSheet } from './bottom_sheet';
+
+/** The sheet's own handle, given to its builder: options close the sheet through it. */
+export type SheetScope<T> = Readonly<{ close(value?: T): void }>;
+
+/** Builds the sheet's rows; called again whenever the sheet is drawn. */
+export type SheetBuilder<T> = (sheet: SheetScope<T>) => readonly ReactNode[];
+
+/** What `showSheet` talks to: the one sheet host of the app. */
+export type SheetNavigator = Readonly<{
+  open<T>(title: string, builder: SheetBuilder<T>): Promise<T | undefined>;
+}>;
+
+const _SheetContext = createContext<SheetNavigator | null>(null);
+
+/** The sheet host around the app. Fails at once outside a `SheetHost`. */
+export function useSheets(): SheetNavigator {
+  const sheets = useContext(_SheetContext);
+  if (sheets === null) throw new Error('showSheet used outside SheetHost: mount one SheetHost at the root.');
+  return sheets;
+}
+
+/**
+ * Opens a modal bottom sheet titled `title` with the rows the builder gives. Completes when the sheet
+ * closes: with the value an option closed it with, or undefined when the user dismissed it.
+ */
+export function showSheet<T>(
+  sheets: SheetNavigator,
+  title: string,
+  builder: SheetBuilder<T>,
+): Promise<T | undefined> {
+  return sheets.open(title, builder);
+}
+
+type _Entry = Readonly<{
+  id: number;
+  title: string;
+  rows: () => readonly ReactNode[];
+  dismiss: () => void;
+  closing: boolean;
+}>;
+
+/** Hosts the app's sheets over `children`. Mount it once, inside the theme and the safe area. */
+export function SheetHost({ children }: { readonly children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly _Entry[]>([]);
+  const [pending] = useState(() => new Set<() => void>());
+  const [closed] = useState(
+    () => (id: number) => setEntries((all) => all.filter((entry) => entry.id !== id)),
+  );
+  const [navigator] = useState<SheetNavigator>(() => {
+    let nextId = 1;
+    return Object.freeze({
+      open<T>(title: string, builder: SheetBuilder<T>): Promise<T | undefined> {
+        const id = nextId++;
+        return new Promise<T | undefined>((resolve) => {
+          let settled = false;
+          const finish = (value: T | undefined) => {
+            if (settled) return;
+            settled = true;
+            pending.delete(dismiss);
+            resolve(value);
+            setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, closing: true } : entry)));
+          };
+          const dismiss = () => finish(undefined);
+          const scope: SheetScope<T> = Object.freeze({ close: (value?: T) => finish(value) });
+          pending.add(dismiss);
+          setEntries((all) => [...all, { id, title, rows: () => builder(scope), dismiss, closing: false }]);
+        });
+      },
+    });
+  });
+
+  // A sheet still open when the host goes away counts as dismissed, so no caller waits for ever.
+  useEffect(() => () => [...pending].forEach((dismiss) => dismiss()), [pending]);
+
+  return (
+    <_SheetContext.Provider value={navigator}>
+      {children}
+      {entries.map((entry) => (
+        <SheetRoute key={entry.id} entry={entry} onClosed={closed} />
+      ))}
+    </_SheetContext.Provider>
+  );
+}
+
+// The toolkit's modal sheet timing: in over 250 ms, out over 200 ms.
+const _enterMs = 250;
+const _leaveMs = 200;
+// The drag offset is moved from JavaScript, so the slide that it is added to is driven there too.
+const _useNativeDriver = false;
+/** A downward fling faster than this (in points per millisecond) dismisses the sheet. */
+const _flingVelocity = 0.7;
+
+function SheetRoute({
+  entry,
+  onClosed,
+}: {
+  readonly entry: _Entry;
+  readonly onClosed: (id: number) => void;
+}) {
+  const motion = useMotionSettings();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState<number | null>(null);
+  const { id, closing, dismiss } = entry;
+
+  useEffect(() => {
+    // Nothing to slide before the sheet has its size; a sheet closed by then simply goes.
+    if (height === null) {
+      if (closing) onClosed(id);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: closing ? 0 : 1,
+      duration: Motion.of(motion, closing ? _leaveMs : _enterMs),
+      easing: closing ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
+      useNativeDriver: _useNativeDriver,
+    });
+    animation.start(({ finished }) => finished && closing && onClosed(id));
+    return () => animation.stop();
+  }, [closing, height, id, motion, onClosed, progress]);
+
+  const dragToDismiss = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.vy > _flingVelocity || (height !== null && gesture.dy > height / 2)) {
+            dismiss();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: _useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: _useNativeDriver }).start(),
+      }),
+    [dismiss, drag, height],
+  );
+
+  const slide = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height ?? 0, 0] }),
+    drag,
+  );
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dismiss}
+    >
+      <View style={styles.stage}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+          <PressTarget
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+          />
+        </Animated.View>
+        <Animated.View
+          {...dragToDismiss.panHandlers}
+          style={{ opacity: height === null ? 0 : 1, transform: [{ translateY: slide }] }}
+        >
+          <View onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
+            <BottomSheet title={entry.title}>{Children.toArray(entry.rows())}</BottomSheet>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+});
