@@ -20,7 +20,11 @@ export type ReplySink = {
   readonly onClose: (listener: () => void) => void;
 };
 
-export function streamed(status: number, headers: Record<string, string>, open: (sink: ReplySink) => void): Reply {
+export function streamed(
+  status: number,
+  headers: Record<string, string>,
+  open: (sink: ReplySink) => void,
+): Reply {
   return { status, headers, stream: open };
 }
 

@@ -75,7 +75,13 @@ export function fetchStreamTransport(fetchStreaming: StreamingFetch): AxiosAdapt
     const { validateStatus } = config;
     if (validateStatus && !validateStatus(answer.status)) {
       const code = answer.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-      throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, undefined, response);
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        code,
+        config,
+        undefined,
+        response,
+      );
     }
     return response;
   };

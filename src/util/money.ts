@@ -28,7 +28,11 @@ export function fromCents(cents: bigint): string {
  * and the grouped number, such as "KES -1,234.50". With `cents` false a
  * decimal part of two zeros is left out.
  */
-export function formatMoney(amount: string, currency: string, options: { readonly cents?: boolean } = {}): string {
+export function formatMoney(
+  amount: string,
+  currency: string,
+  options: { readonly cents?: boolean } = {},
+): string {
   const normalised = fromCents(toCents(amount));
   const negative = normalised.startsWith('-');
   const [units = '', decimals = ''] = (negative ? normalised.slice(1) : normalised).split('.');

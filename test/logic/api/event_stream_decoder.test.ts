@@ -27,7 +27,11 @@ describe('the event name rules', () => {
       want: ['ping', 'ping', 'jobs'],
     },
     { name: 'an empty line without a name gives nothing', stream: 'data: x\n\n\n', want: [] },
-    { name: 'a later event line replaces the name', stream: 'event: jobs\nevent: ready\n\n', want: ['ready'] },
+    {
+      name: 'a later event line replaces the name',
+      stream: 'event: jobs\nevent: ready\n\n',
+      want: ['ready'],
+    },
     { name: 'an event line with nothing after it', stream: 'event:\n\n', want: [] },
     { name: 'an event line of spaces', stream: 'event:   \n\n', want: [] },
     { name: 'an emptied name cancels the pending one', stream: 'event: jobs\nevent:\n\n', want: [] },
@@ -36,7 +40,11 @@ describe('the event name rules', () => {
     { name: 'other fields are ignored', stream: 'id: 7\nretry: 10\nevents: x\n\n', want: [] },
     { name: 'a name left open at the end is dropped', stream: 'event: jobs\n', want: [] },
     { name: 'an unfinished last line is dropped', stream: 'event: jobs\n\n:ping', want: ['jobs'] },
-    { name: 'names in the order of the lines', stream: 'event: a\n\n:\nevent: b\n\n', want: ['a', 'ping', 'b'] },
+    {
+      name: 'names in the order of the lines',
+      stream: 'event: a\n\n:\nevent: b\n\n',
+      want: ['a', 'ping', 'b'],
+    },
     { name: 'a leading byte order mark is not part of the line', stream: '\ufeff:hello\n', want: ['ping'] },
   ])('$name', ({ stream, want }) => {
     expect(namesOf([utf8(stream)])).toEqual(want);
@@ -88,7 +96,10 @@ describe('malformed UTF-8', () => {
     { name: 'a byte that never starts a character', pieces: [Uint8Array.of(0x3a, 0xff, 0x0a)] },
     { name: 'an overlong encoding', pieces: [Uint8Array.of(0x3a, 0xc0, 0xba, 0x0a)] },
     { name: 'a continuation without a start', pieces: [utf8('event: a'), Uint8Array.of(0x80)] },
-    { name: 'a sequence cut off by the end of the answer', pieces: [utf8('event: caf'), Uint8Array.of(0xc3)] },
+    {
+      name: 'a sequence cut off by the end of the answer',
+      pieces: [utf8('event: caf'), Uint8Array.of(0xc3)],
+    },
   ])('$name is a format error', ({ pieces }) => {
     expect(() => namesOf(pieces)).toThrow(new FormatError('The event stream is not valid UTF-8.'));
   });

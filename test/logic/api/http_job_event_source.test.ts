@@ -194,7 +194,11 @@ describe.each(transports)('the driver event stream over $name', ({ transport }) 
 
   test.each([
     { name: 'a byte that is never UTF-8', pieces: [Uint8Array.of(0x3a, 0xff, 0x0a)], end: false },
-    { name: 'a sequence cut off by the end of the answer', pieces: ['event: caf', Uint8Array.of(0xc3)], end: true },
+    {
+      name: 'a sequence cut off by the end of the answer',
+      pieces: ['event: caf', Uint8Array.of(0xc3)],
+      end: true,
+    },
   ])('malformed UTF-8 ($name) ends the stream with an error', async ({ pieces, end }) => {
     const { source } = harness();
     const recorder = await connected(source);
