@@ -11,6 +11,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // An API enumeration is a value and a type of the same name; TypeScript itself refuses real redeclarations.
+    files: ['src/api/generated/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
 ]);

@@ -1,0 +1,186 @@
+/**
+ * A point in time held to the microsecond, in UTC or in the phone's local
+ * time. The service's texts are read here rather than with `Date.parse`, which
+ * reads a bare date as UTC and drops microseconds.
+ */
+export class DateTime {
+  private constructor(
+    /** Whole milliseconds since 1970-01-01T00:00:00Z. */
+    readonly epochMilliseconds: number,
+    /** Microseconds past `epochMilliseconds`, 0 to 999. */
+    readonly microsecond: number,
+    /** Whether the value is shown and written in UTC rather than local time. */
+    readonly isUtc: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The instant of a millisecond count (plus microseconds), in UTC or local time. */
+  static fromEpochMilliseconds(epochMilliseconds: number, isUtc: boolean, microsecond = 0): DateTime {
+    if (
+      !Number.isInteger(epochMilliseconds) ||
+      !Number.isInteger(microsecond) ||
+      microsecond < 0 ||
+      microsecond > 999
+    ) {
+      throw new RangeError('A date-time needs whole milliseconds and 0 to 999 microseconds.');
+    }
+    if (Number.isNaN(new Date(epochMilliseconds).getTime())) {
+      throw new RangeError('The date-time is outside the range of dates.');
+    }
+    return new DateTime(epochMilliseconds, microsecond, isUtc);
+  }
+
+  /** A UTC value from its parts; months count from 1. */
+  static utc(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+    return DateTime.fromEpochMilliseconds(date.getTime(), true, microsecond);
+  }
+
+  /** A value in the phone's local time from its parts; months count from 1. */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    return DateTime.fromEpochMilliseconds(date.getTime(), false, microsecond);
+  }
+
+  /**
+   * Reads ISO-8601 text: a date with optional dashes, then optionally "T" or a
+   * space and a time (colons optional, a fraction after "." or ","), then
+   * optionally "Z" or an offset ("+03", "+0300", "+03:00"). Without a zone the
+   * text is the phone's local time. Gives undefined for any other text.
+   */
+  static tryParse(text: string): DateTime | undefined {
+    const match = isoPattern.exec(text);
+    if (match === null) {
+      return undefined;
+    }
+    const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetHour, offsetMinute] = match;
+    const parts = {
+      year: Number(year),
+      month: Number(month),
+      day: Number(day),
+      hour: Number(hour ?? 0),
+      minute: Number(minute ?? 0),
+      second: Number(second ?? 0),
+    };
+    if (
+      parts.month < 1 ||
+      parts.month > 12 ||
+      parts.day < 1 ||
+      parts.day > daysInMonth(parts.year, parts.month) ||
+      parts.hour > 23 ||
+      parts.minute > 59 ||
+      parts.second > 59 ||
+      Number(offsetHour ?? 0) > 23 ||
+      Number(offsetMinute ?? 0) > 59
+    ) {
+      return undefined;
+    }
+    // Digits past the sixth are below a microsecond and are dropped.
+    const micros = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
+    const millisecond = Math.floor(micros / 1000);
+    const microsecond = micros % 1000;
+    if (zulu === undefined && sign === undefined) {
+      const { year: y, month: mo, day: d, hour: h, minute: mi, second: s } = parts;
+      return DateTime.local(y, mo, d, h, mi, s, millisecond, microsecond);
+    }
+    const wall = DateTime.utc(
+      parts.year,
+      parts.month,
+      parts.day,
+      parts.hour,
+      parts.minute,
+      parts.second,
+      millisecond,
+    );
+    const offsetMinutes =
+      (sign === '-' ? -1 : 1) * (Number(offsetHour ?? 0) * 60 + Number(offsetMinute ?? 0));
+    return DateTime.fromEpochMilliseconds(wall.epochMilliseconds - offsetMinutes * 60_000, true, microsecond);
+  }
+
+  /** As `tryParse`, but raises a RangeError for text that is not ISO-8601. */
+  static parse(text: string): DateTime {
+    const value = DateTime.tryParse(text);
+    if (value === undefined) {
+      throw new RangeError(`Not an ISO-8601 date-time: "${text}"`);
+    }
+    return value;
+  }
+
+  /** The same instant held in UTC. */
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.epochMilliseconds, this.microsecond, true);
+  }
+
+  /** The same instant held in the phone's local time. */
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMilliseconds, this.microsecond, false) : this;
+  }
+
+  /** The instant as a `Date` (microseconds dropped). */
+  toDate(): Date {
+    return new Date(this.epochMilliseconds);
+  }
+
+  /**
+   * "YYYY-MM-DDTHH:MM:SS.mmm", three more digits only when the microseconds
+   * are not zero, then "Z" for a UTC value; a local value has no offset.
+   */
+  toIsoString(): string {
+    const date = this.toDate();
+    const utc = this.isUtc;
+    const year = utc ? date.getUTCFullYear() : date.getFullYear();
+    const text =
+      `${yearText(year)}-${two((utc ? date.getUTCMonth() : date.getMonth()) + 1)}-` +
+      `${two(utc ? date.getUTCDate() : date.getDate())}T${two(utc ? date.getUTCHours() : date.getHours())}:` +
+      `${two(utc ? date.getUTCMinutes() : date.getMinutes())}:${two(utc ? date.getUTCSeconds() : date.getSeconds())}.` +
+      `${String(utc ? date.getUTCMilliseconds() : date.getMilliseconds()).padStart(3, '0')}` +
+      `${this.microsecond === 0 ? '' : String(this.microsecond).padStart(3, '0')}`;
+    return utc ? `${text}Z` : text;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+}
+
+const isoPattern =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) {
+    return String(year).padStart(4, '0');
+  }
+  return `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
+}
