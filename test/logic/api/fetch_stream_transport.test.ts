@@ -71,6 +71,21 @@ describe('the streaming fetch transport', () => {
     expect(failure.response).toBeUndefined();
   });
 
+  test('cancelling the request reaches the fetch and is reported as a cancel', async () => {
+    const controller = new AbortController();
+    const transport = fetchStreamTransport(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+        }),
+    );
+    const call = rejectionOf(
+      transport(request({ url: '/v1/driver/events', method: 'get', signal: controller.signal })),
+    );
+    controller.abort();
+    expect((await call).code).toBe(AxiosError.ERR_CANCELED);
+  });
+
   test('only requests that take a stream go through it', async () => {
     const took: string[] = [];
     const named =
