@@ -55,7 +55,12 @@ export class SystemGps implements Gps {
     return Object.freeze({
       listen: (listener: StreamListener<Fix>): Subscription => {
         let cancelled = false;
-        _hub.add(listener);
+        // A sink of its own, so that one listener followed twice is also cancelled twice.
+        const sink: StreamListener<Fix> = {
+          onItem: (fix) => listener.onItem(fix),
+          onError: (failure) => listener.onError?.(failure),
+        };
+        _hub.add(sink);
         _steps
           .run(() =>
             Location.startLocationUpdatesAsync(locationTaskName, expoTaskOptionsOf(locationSettings())),
@@ -71,7 +76,7 @@ export class SystemGps implements Gps {
               return;
             }
             cancelled = true;
-            _hub.remove(listener);
+            _hub.remove(sink);
             _stopWhenIdle().catch((failure: unknown) =>
               debugLog(`location updates not stopped: ${String(failure)}`),
             );
