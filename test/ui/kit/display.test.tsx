@@ -338,10 +338,11 @@ describe('Skeleton and Spinner', () => {
 
   test('switching reduced motion on stops a running spinner and off starts it again', async () => {
     await renderKit(<Spinner size={18} color="#ff0000" />);
-    const listener = jest
-      .mocked(AccessibilityInfo.addEventListener)
-      .mock.calls.filter(([event]) => event === 'reduceMotionChanged')
-      .at(-1)![1] as (enabled: boolean) => void;
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (enabled: boolean) => void,
+    ][];
+    const listener = calls.filter(([event]) => event === 'reduceMotionChanged').at(-1)![1];
     act(() => jest.advanceTimersByTime(300));
     act(() => listener(true));
     const stopped = rotation();
