@@ -176,6 +176,15 @@ export const kind = Object.freeze({
       write: (value: T) => value.toJson(),
     });
   },
+  /** An enumeration that is only ever sent: written as the member's wire text, never read. */
+  sentEnumOf<T extends JsonEnumMember>(type: { readonly values: readonly T[] }): Kind<T> {
+    return Object.freeze({
+      read: () => {
+        throw new StateError(`${type.values[0]?.enumName ?? 'This enumeration'} is only ever sent`);
+      },
+      write: (value: T) => value.toJson(),
+    });
+  },
   /** A JSON array whose every element is of the element kind. */
   list<T>(element: Kind<T>): Kind<readonly T[]> {
     return Object.freeze({
