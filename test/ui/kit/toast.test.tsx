@@ -70,7 +70,7 @@ describe('showToast', () => {
   });
 
   test('under reduced motion the toast still stays 3 s, then goes without sliding', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
     const toasts = await mount();
     act(() => showToast(toasts, 'Saved'));
     act(() => jest.advanceTimersByTime(2999));
