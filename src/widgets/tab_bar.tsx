@@ -8,8 +8,6 @@ import { Icon } from './icon';
 import type { TabItem } from './tab_item';
 import { useTween } from './use_tween';
 
-const AnimatedIcon = Animated.createAnimatedComponent(Icon);
-
 export type TabBarProps = Readonly<{
   items: readonly TabItem[];
   currentIndex: number;
@@ -70,7 +68,13 @@ function Tab({
             { backgroundColor: colors.accentSoft, opacity: pill },
           ]}
         />
-        <AnimatedIcon glyph={item.icon} size={24} weight={selected ? 500 : 400} color={color} />
+        {/* The accent glyph fades in over the muted one, which blends the two colours as the label's do. */}
+        <View style={styles.glyph}>
+          <Icon glyph={item.icon} size={24} weight={selected ? 500 : 400} color={colors.textMuted} />
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: tint }]}>
+            <Icon glyph={item.icon} size={24} weight={selected ? 500 : 400} color={colors.accent} />
+          </Animated.View>
+        </View>
       </View>
       <Animated.Text
         accessible={false}
@@ -89,6 +93,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 4 },
   pill: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pillFill: { borderRadius: 16 },
+  glyph: { width: 24, height: 24 },
   label: { ...inter(12, 500) },
   labelSelected: { ...inter(12, 700) },
 });

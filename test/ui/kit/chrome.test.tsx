@@ -165,6 +165,13 @@ describe('TabBar', () => {
       fontFamily: 'Inter_500Medium',
       color: palette.textMuted,
     });
+    expect(tabs.map((tab) => accentGlyphOpacity(tab.label))).toEqual([0, 1, 0]);
+    expect(screen.getAllByText(glyph(0xe8b6), hidden).map((g) => styled(g, 'fontFamily').fontFamily)).toEqual(
+      ['MaterialSymbolsRounded_500Medium', 'MaterialSymbolsRounded_500Medium'],
+    );
+    expect(styled(screen.getAllByText(glyph(0xe7fd), hidden)[0]!, 'fontFamily').fontFamily).toBe(
+      'MaterialSymbolsRounded_400Regular',
+    );
   });
 
   test.each([
@@ -183,6 +190,18 @@ describe('TabBar', () => {
       borderTopColor: palette.line,
     });
   });
+
+  /** How far the tab's glyph has turned to the accent colour: the opacity of its accent layer. */
+  function accentGlyphOpacity(label: string) {
+    const tab = screen.getByRole('button', { name: label });
+    const accent = tab.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        styled(node, 'color').color === palette.accent &&
+        node.props.children !== label,
+    );
+    return styled(accent[0]?.parent ?? null, 'opacity').opacity;
+  }
 
   function pillOpacity(label: string) {
     const tab = screen.getByRole('button', { name: label });
@@ -220,6 +239,7 @@ describe('TabBar', () => {
     act(() => jest.advanceTimersByTime(0));
     expect([pillOpacity('Jobs'), pillOpacity('Me')]).toEqual([0, 1]);
     expect(styled(screen.getByText('Me', hidden), 'fontSize').color).toBe(palette.accent);
+    expect([accentGlyphOpacity('Jobs'), accentGlyphOpacity('Me')]).toEqual([0, 1]);
   });
 });
 
