@@ -121,7 +121,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const raw = await readBody(request);
     const body = decodeBody(raw, request.headers['content-type']);
     const query = Object.fromEntries(url.searchParams.entries());
-    requests.add({ method, path: url.pathname, query, headers: { ...request.headers }, body });
+    const rawUrl = request.url ?? '/';
+    const rawQuery = rawUrl.includes('?') ? rawUrl.slice(rawUrl.indexOf('?') + 1) : '';
+    requests.add({ method, path: url.pathname, query, rawQuery, headers: { ...request.headers }, body });
 
     const fault = faults.take(method, url.pathname);
     if (fault?.kind === 'hang') {

@@ -1,5 +1,6 @@
 import type { Route } from '../route';
 import { authRoutes } from './auth';
+import { companyRoutes } from './company';
 import { driverEventRoutes } from './driver_events';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
@@ -7,6 +8,7 @@ import { notificationRoutes } from './notifications';
 /** Every route the stand-in serves. */
 export const routes: readonly Route[] = [
   ...meRoutes,
+  ...companyRoutes,
   ...authRoutes,
   ...driverEventRoutes,
   ...notificationRoutes,

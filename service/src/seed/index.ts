@@ -1,3 +1,5 @@
+import { seedCompanies, type SeedCompany } from './companies';
+import { seedAccounts, type SeedAccount } from './identity';
 import { seedNotifications, type NotificationSeed } from './notifications';
 import { seedUsers, type SeedUser } from './people';
 
@@ -5,11 +7,15 @@ import { seedUsers, type SeedUser } from './people';
 export type SeedData = {
   readonly users: SeedUser[];
   readonly notifications: NotificationSeed;
+  readonly companies: SeedCompany[];
+  readonly accounts: SeedAccount[];
 };
 
 export function seedData(): SeedData {
   return {
     users: seedUsers(),
     notifications: seedNotifications(),
+    companies: seedCompanies(),
+    accounts: seedAccounts(),
   };
 }

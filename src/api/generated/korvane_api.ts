@@ -1,0 +1,26 @@
+import type { HttpClient } from '../http_client';
+import { _CompanyClient, type CompanyClient } from './clients/company_client';
+import { _MeClient, type MeClient } from './clients/me_client';
+
+/**
+ * The facade of the "/v1" API: one client per area, each made on first use
+ * over the shared HTTP client and kept. Slots and getters keep the order
+ * dispatch, payouts, wallets, driverApp, notifications, locations, pricing,
+ * partnerFleet, partners, deliveries, tracking, me, company.
+ */
+export class KorvaneApi {
+  private _me: MeClient | undefined;
+  private _company: CompanyClient | undefined;
+
+  constructor(readonly http: HttpClient) {}
+
+  get me(): MeClient {
+    this._me ??= new _MeClient(this.http);
+    return this._me;
+  }
+
+  get company(): CompanyClient {
+    this._company ??= new _CompanyClient(this.http);
+    return this._company;
+  }
+}
