@@ -35,21 +35,25 @@ export function badgeColors(
 /** A status pill as wide as its label. */
 export function Badge({ label, tone }: BadgeProps) {
   const shade = badgeColors(useColors(), tone);
+  // The row around the pill keeps it as wide as its label in any parent, without moving it off the
+  // parent's cross-axis alignment.
   return (
-    <View style={[styles.pill, { backgroundColor: shade.fill }]}>
-      <Text numberOfLines={1} style={[inter(11, 600), { color: shade.label }]}>
-        {label}
-      </Text>
+    <View style={styles.fit}>
+      <View style={[styles.pill, { backgroundColor: shade.fill }]}>
+        <Text numberOfLines={1} style={[inter(11, 600), { color: shade.label }]}>
+          {label}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fit: { flexDirection: 'row' },
   pill: {
     height: 24,
     paddingHorizontal: 9,
     borderRadius: 999,
-    alignSelf: 'flex-start',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useMotionSettings } from '../theme/korvane_context';
 import { Curves, Durations, Motion } from '../theme/motion';
@@ -47,26 +47,29 @@ export function CountBadge({ count }: { readonly count: number }) {
   }, [count, animate, scale]);
 
   return (
-    <Animated.View
-      style={[
-        styles.pill,
-        { backgroundColor: colors.danger, borderColor: colors.surface },
-        popping ? { transform: [{ scale }] } : null,
-      ]}
-    >
-      <Text style={[inter(10, 700), { color: colors.onAccent }]}>{countText(count)}</Text>
-    </Animated.View>
+    <View style={styles.fit}>
+      <Animated.View
+        style={[
+          styles.pill,
+          { backgroundColor: colors.danger, borderColor: colors.surface },
+          popping ? { transform: [{ scale }] } : null,
+        ]}
+      >
+        <Text style={[inter(10, 700), styles.count, { color: colors.onAccent }]}>{countText(count)}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fit: { flexDirection: 'row' },
+  count: { includeFontPadding: false },
   pill: {
     height: 18,
     minWidth: 18,
     paddingHorizontal: 5,
     borderRadius: 999,
     borderWidth: 2,
-    alignSelf: 'flex-start',
     alignItems: 'center',
     justifyContent: 'center',
   },

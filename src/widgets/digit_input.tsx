@@ -65,6 +65,7 @@ export function DigitInput({
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
           keyboardType="number-pad"
+          autoCapitalize="none"
           autoFocus={autoFocus}
           autoComplete={autofillHints[0]}
           caretHidden

@@ -79,6 +79,15 @@ export function FieldInput({
 }
 
 const styles = StyleSheet.create({
-  // The frame draws the focus border, so the browser's own focus ring is turned off.
-  input: { flex: 1, padding: 0, margin: 0, borderWidth: 0, includeFontPadding: false, outlineWidth: 0 },
+  // The frame draws the focus border, so the browser's own focus ring is turned off (a zero-wide solid
+  // outline: Chrome ignores the width of its default "auto" outline).
+  input: {
+    flex: 1,
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    includeFontPadding: false,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
