@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { DriverEventHub } from './driver_event_hub';
+import { IdempotencyDesk } from './idempotency';
 import { seedData, type SeedData } from './seed';
 import { defaultSignInSettings, SignInDesk, type SignInSettings } from './sign_in_desk';
 
@@ -18,6 +19,8 @@ export class ServiceState {
   readonly signIn: SignInDesk;
   /** The open driver event streams and the controls that speak on them. */
   readonly driverEvents = new DriverEventHub();
+  /** The first answers of commands sent with an "idempotency-key". */
+  readonly idempotency = new IdempotencyDesk();
 
   constructor(readonly settings: ServiceSettings) {
     this.signIn = new SignInDesk(settings);
@@ -36,5 +39,20 @@ export class ServiceState {
 
   userOf(token: string): string | undefined {
     return this.sessions.get(token);
+  }
+
+  /**
+   * The partner a partner request works for: the one of the user's first
+   * partner profile in the user's active company, or undefined without one.
+   */
+  partnerIdOf(userId: string): string | undefined {
+    const account = this.data.accounts.find((candidate) => candidate.userId === userId);
+    const access = account?.access.find((entry) => entry.companyId === account.activeCompanyId);
+    for (const profile of access?.profiles ?? []) {
+      if (profile.kind === 'partner') {
+        return profile.partner_id;
+      }
+    }
+    return undefined;
   }
 }
