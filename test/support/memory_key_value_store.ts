@@ -5,9 +5,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
   readonly changes: string[] = [];
 
-  constructor(initial: Readonly<Record<string, string>> = {}) {
+  /** Keys given without a value are not stored. */
+  constructor(initial: Readonly<Record<string, string | undefined>> = {}) {
     for (const [key, value] of Object.entries(initial)) {
-      this.entries.set(key, value);
+      if (value !== undefined) {
+        this.entries.set(key, value);
+      }
     }
   }
 

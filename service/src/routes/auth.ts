@@ -19,14 +19,39 @@ function textOf(body: Body, key: string): string {
 
 type Caller = { readonly phone: string; readonly userId: string };
 
-/** The caller's phone and user, or the refusal a bad or unknown number gets. */
+function companyHeader(context: RouteContext): string {
+  const header = context.headers['x-company'];
+  return typeof header === 'string' ? header : '';
+}
+
+/**
+ * Whether the user has a fleet-app profile in the company named by "X-Company",
+ * or in any company while none is named yet.
+ */
+function hasFleetProfile(context: RouteContext, userId: string): boolean {
+  const { accounts, companies } = context.state.data;
+  const slug = companyHeader(context);
+  const companyId = slug === '' ? undefined : companies.find((company) => company.slug === slug)?.id;
+  if (slug !== '' && companyId === undefined) {
+    return false;
+  }
+  const access = accounts.find((account) => account.userId === userId)?.access ?? [];
+  return access.some(
+    (entry) =>
+      (companyId === undefined || entry.companyId === companyId) &&
+      entry.apps.includes('fleet_app') &&
+      entry.profiles.length > 0,
+  );
+}
+
+/** The caller's phone and user, or the refusal a bad number or one without a fleet profile gets. */
 function callerOf(context: RouteContext, body: Body): Caller | Reply {
   const phone = textOf(body, 'phoneNumber');
   if (!kenyanMobile.test(phone)) {
     return failure(400, 'INVALID_PHONE_NUMBER', 'Enter a Kenyan mobile number.');
   }
   const user = context.state.data.users.find((candidate) => candidate.phone === phone);
-  if (user === undefined) {
+  if (user === undefined || !hasFleetProfile(context, user.id)) {
     return failure(403, 'NO_PROFILE_FOR_APP', 'This number has no profile for this app.');
   }
   return { phone, userId: user.id };

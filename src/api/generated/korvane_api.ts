@@ -1,6 +1,7 @@
 import type { HttpClient } from '../http_client';
 import { _CompanyClient, type CompanyClient } from './clients/company_client';
 import { _MeClient, type MeClient } from './clients/me_client';
+import { _NotificationsClient, type NotificationsClient } from './clients/notifications_client';
 
 /**
  * The facade of the "/v1" API: one client per area, each made on first use
@@ -9,10 +10,16 @@ import { _MeClient, type MeClient } from './clients/me_client';
  * partnerFleet, partners, deliveries, tracking, me, company.
  */
 export class KorvaneApi {
+  private _notifications: NotificationsClient | undefined;
   private _me: MeClient | undefined;
   private _company: CompanyClient | undefined;
 
   constructor(readonly http: HttpClient) {}
+
+  get notifications(): NotificationsClient {
+    this._notifications ??= new _NotificationsClient(this.http);
+    return this._notifications;
+  }
 
   get me(): MeClient {
     this._me ??= new _MeClient(this.http);

@@ -97,13 +97,13 @@ describe('requests', () => {
     ['signOut', '/sign-out', (auth) => auth.signOut(), {}],
   ])('%s posts to %s with its keys in order and the company header', async (_name, path, call, body) => {
     const { auth } = signInClient();
-    auth.companySlug = 'maji-bora';
+    auth.companySlug = 'nairobi';
     await call(auth);
     const request = sent(path);
     expect(request.body).toEqual(body);
     expect(Object.keys(request.body as object)).toEqual(Object.keys(body));
     expect(request.headers['content-type']).toContain('application/json');
-    expect(request.headers['x-company']).toBe('maji-bora');
+    expect(request.headers['x-company']).toBe('nairobi');
     expect(request.headers['x-client-app']).toBe('fleet_app');
   });
 
@@ -111,10 +111,10 @@ describe('requests', () => {
     const { auth } = signInClient();
     await auth.sendCode(driverPhone);
     expect(sent('/phone-number/send-otp').headers).toHaveProperty('x-company', '');
-    auth.companySlug = 'maji-bora';
+    auth.companySlug = 'nairobi';
     await auth.sendResetCode(driverPhone);
-    expect(sent('/phone-number/request-password-reset').headers['x-company']).toBe('maji-bora');
-    expect(service.requests.all().map((request) => request.headers['x-company'])).toEqual(['', 'maji-bora']);
+    expect(sent('/phone-number/request-password-reset').headers['x-company']).toBe('nairobi');
+    expect(service.requests.all().map((request) => request.headers['x-company'])).toEqual(['', 'nairobi']);
   });
 });
 
@@ -250,6 +250,24 @@ describe('refusals reach the caller as ApiError', () => {
     const failure = await failureOf(call(auth));
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, code });
+  });
+
+  test.each<[string, string, string]>([
+    ['a user whose companies give no fleet profile', '+254744000333', ''],
+    ['a company where the user has no fleet profile', driverPhone, 'mombasa'],
+    ['a company the service does not know', driverPhone, 'atlantis'],
+  ])('no profile for the app: %s', async (_name, phone, slug) => {
+    const { auth } = signInClient();
+    auth.companySlug = slug;
+    await expect(auth.sendCode(phone)).rejects.toMatchObject({ status: 403, code: 'NO_PROFILE_FOR_APP' });
+    await expect(auth.signInWithPin(phone, demoPin)).rejects.toMatchObject({ code: 'NO_PROFILE_FOR_APP' });
+  });
+
+  test('a user with fleet profiles in several companies signs in to any of them', async () => {
+    const { auth, tokens } = signInClient();
+    auth.companySlug = 'mombasa';
+    await auth.signInWithPin('+254733000222', demoPin);
+    expect(service.state.userOf(tokens.token ?? '')).toBe('usr_multi_1');
   });
 
   test('a failed text send', async () => {

@@ -1,0 +1,87 @@
+import type { NotificationsClient } from '../api/generated/clients/notifications_client';
+import { DeviceTokenBody } from '../api/generated/models/device_token_body';
+import type { PushMessaging } from '../device/push_messaging';
+import type { Subscription } from '../util/stream';
+
+/**
+ * Keeps the service told which push token reaches this phone: registered as a
+ * driver or a partner token after sign-in, again whenever the push service
+ * issues a new one, and removed on sign-out.
+ */
+export class PushRegistration {
+  private lastToken: string | null = null;
+  private refreshes: Subscription | null = null;
+  private driverFlag = true;
+  /** Moves on whenever the registration is forgotten, so a post still under way cannot bring it back. */
+  private generation = 0;
+
+  constructor(
+    private readonly push: PushMessaging,
+    private readonly notifications: NotificationsClient,
+  ) {}
+
+  /** Whether tokens go to the driver endpoints (else the partner ones). */
+  get driver(): boolean {
+    return this.driverFlag;
+  }
+
+  /** Registers the current token and follows new ones; a failed registration is this call's failure. */
+  async start({ driver = true }: { readonly driver?: boolean } = {}): Promise<void> {
+    this.driverFlag = driver;
+    this.refreshes ??= this.push.onTokenRefresh.listen({
+      onItem: (token) => {
+        this._register(token).catch(() => undefined);
+      },
+    });
+    const token = await this.push.token();
+    if (token !== null) {
+      await this._register(token);
+    }
+  }
+
+  /** Stops following tokens and removes the last registered one from the service. */
+  async stop(): Promise<void> {
+    const token = this.forget();
+    if (token === null) {
+      return;
+    }
+    if (this.driverFlag) {
+      await this.notifications.deleteDriverPushTokens(token);
+    } else {
+      await this.notifications.deletePartnerPushTokens(token);
+    }
+  }
+
+  /**
+   * Forgets the registration without calling the service, for a session the
+   * service has already ended: the next sign-in registers the token afresh.
+   */
+  reset(): void {
+    this.forget();
+  }
+
+  private async _register(token: string): Promise<void> {
+    if (token === this.lastToken) {
+      return;
+    }
+    const generation = this.generation;
+    const body = new DeviceTokenBody({ token });
+    if (this.driverFlag) {
+      await this.notifications.postDriverPushTokens(body);
+    } else {
+      await this.notifications.postPartnerPushTokens(body);
+    }
+    if (generation === this.generation) {
+      this.lastToken = token;
+    }
+  }
+
+  private forget(): string | null {
+    this.refreshes?.cancel();
+    this.refreshes = null;
+    const token = this.lastToken;
+    this.lastToken = null;
+    this.generation += 1;
+    return token;
+  }
+}
