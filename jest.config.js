@@ -33,6 +33,13 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
+      displayName: 'wired',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/test/wired/**/*.test.ts'],
+      transformIgnorePatterns: [`node_modules/(?!${esModules})`],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

@@ -1,0 +1,185 @@
+import { ApiError, apiErrorOf } from '../api/api_error';
+import { HttpFailure } from '../api/http_failure';
+import type { CompanyAccess } from '../api/generated/models/company_access';
+import { FleetProfileDriverProfile, type FleetProfile } from '../api/generated/models/fleet_profile';
+import type { Me } from '../api/generated/models/me';
+import { SelectCompanyBody } from '../api/generated/models/select_company_body';
+import { Notifier, type StateStore } from '../providers/notifier';
+import { debugLog } from '../util/debug_log';
+import { chooseCompany, chooseProfile, fleetCompanies } from './company_choice';
+import type { Preferences } from './preferences';
+import { SessionState, SessionStatus } from './session_state';
+import type { TokenStore } from './token_store';
+
+/** What the session needs of the rest of the app, each read at the moment it is used. */
+export type SessionServices = {
+  readonly tokenStore: () => TokenStore;
+  readonly preferences: () => Preferences;
+  readonly me: () => {
+    getMe(): Promise<Me>;
+    postMeCompany(body: SelectCompanyBody): Promise<Me>;
+  };
+  readonly signOutCall: () => Promise<void>;
+  readonly pushRegistration: () => {
+    start(options: { readonly driver?: boolean }): Promise<void>;
+    stop(): Promise<void>;
+    reset(): void;
+  };
+};
+
+function failureText(failure: unknown): string {
+  if (failure instanceof ApiError || failure instanceof HttpFailure) {
+    return failure instanceof HttpFailure ? failure.error.toString() : failure.toString();
+  }
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+}
+
+/** Holds the one session of the app and changes it only through its operations. */
+export class SessionController extends Notifier<SessionState> {
+  /** Bumped by the three setters, so a load that was overtaken by one of them keeps quiet. */
+  private generation = 0;
+
+  constructor(
+    store: StateStore,
+    private readonly services: SessionServices,
+  ) {
+    super(store, SessionState.starting);
+  }
+
+  /** Decides at launch: signed out without a token, else the stored session is loaded. */
+  async start(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.services.tokenStore().read();
+    } catch (failure) {
+      this.leaveStarting(failure);
+      return;
+    }
+    if (token === null) {
+      this.state = new SessionState({ status: SessionStatus.signedOut });
+      return;
+    }
+    try {
+      await this.signedIn();
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) {
+        this.leaveStarting(failure);
+      }
+      throw failure;
+    }
+  }
+
+  /** Loads the signed-in user and chooses the company and the profile. */
+  async signedIn(): Promise<void> {
+    const generation = this.generation;
+    const phone = (await this.services.preferences().phone()) ?? undefined;
+    try {
+      await this.load(generation, phone);
+    } catch (failure) {
+      if (!(failure instanceof HttpFailure)) {
+        throw failure;
+      }
+      const error = apiErrorOf(failure);
+      if (error.status === 401 || error.status === 426) {
+        return;
+      }
+      if (this.state.status === SessionStatus.starting) {
+        this.state = new SessionState({ status: SessionStatus.signedOut });
+      }
+      throw error;
+    }
+  }
+
+  noAccess(phone: string): SessionState {
+    return this.setByEvent(new SessionState({ status: SessionStatus.noAccess, phone }));
+  }
+
+  updateRequired(minVersion: string | undefined): SessionState {
+    return this.setByEvent(new SessionState({ status: SessionStatus.updateRequired, minVersion }));
+  }
+
+  signedOut(): SessionState {
+    // The next user on this phone must be registered for push afresh.
+    this.services.pushRegistration().reset();
+    return this.setByEvent(new SessionState({ status: SessionStatus.signedOut, phone: this.state.phone }));
+  }
+
+  async openProfile(profile: FleetProfile): Promise<void> {
+    const preferences = this.services.preferences();
+    if (await preferences.rememberProfile()) {
+      await preferences.setLastProfile(profile.key);
+    }
+    const { me, company, phone } = this.state;
+    this.state = new SessionState({ status: SessionStatus.ready, me, company, profile, phone });
+  }
+
+  /** Ends the session here and on the service; the stored company and profile stay for the next sign-in. */
+  async signOut(): Promise<void> {
+    try {
+      await this.services.pushRegistration().stop();
+    } catch (failure) {
+      debugLog(`push token not removed: ${failureText(failure)}`);
+    }
+    try {
+      await this.services.signOutCall();
+    } catch (failure) {
+      apiErrorOf(failure);
+    }
+    this.signedOut();
+  }
+
+  private setByEvent(next: SessionState): SessionState {
+    this.generation += 1;
+    this.state = next;
+    return next;
+  }
+
+  /** A start-up failure that is no failed call still ends on the sign-in screens, not the splash. */
+  private leaveStarting(failure: unknown): void {
+    debugLog(`session not restored: ${failureText(failure)}`);
+    if (this.state.status === SessionStatus.starting) {
+      this.state = new SessionState({ status: SessionStatus.signedOut });
+    }
+  }
+
+  private async load(generation: number, phone: string | undefined): Promise<void> {
+    const meCalls = this.services.me();
+    const preferences = this.services.preferences();
+    let me = await meCalls.getMe();
+    const stored = await preferences.company();
+    const company = chooseCompany(fleetCompanies(me), stored?.slug);
+    if (company === undefined || company.profiles.length === 0) {
+      this.assignUnlessOvertaken(generation, new SessionState({ status: SessionStatus.noAccess, me, phone }));
+      return;
+    }
+    if (me.activeCompany?.id !== company.id) {
+      me = await meCalls.postMeCompany(new SelectCompanyBody({ companyId: company.id }));
+    }
+    await preferences.setCompany(company.slug, company.name);
+    const remembered = (await preferences.rememberProfile()) ? await preferences.lastProfile() : null;
+    const profile = chooseProfile(company.profiles, remembered ?? undefined);
+    const status = profile === undefined ? SessionStatus.chooseProfile : SessionStatus.ready;
+    if (this.assignUnlessOvertaken(generation, new SessionState({ status, me, company, profile, phone }))) {
+      this.registerPush(company);
+    }
+  }
+
+  private assignUnlessOvertaken(generation: number, next: SessionState): boolean {
+    if (generation !== this.generation) {
+      return false;
+    }
+    this.state = next;
+    return true;
+  }
+
+  private registerPush(company: CompanyAccess): void {
+    if (company.profiles.length === 0) {
+      return;
+    }
+    const driver = company.profiles.some((profile) => profile instanceof FleetProfileDriverProfile);
+    this.services
+      .pushRegistration()
+      .start({ driver })
+      .catch((failure: unknown) => debugLog(`push token not registered: ${failureText(failure)}`));
+  }
+}

@@ -1,0 +1,253 @@
+import { FleetProfilePartnerProfile } from '@/api/generated/models/fleet_profile';
+import { AppIdentity } from '@/app_identity';
+import { AppConfig } from '@/config';
+import {
+  httpAdapterProvider,
+  keyValueStoreProvider,
+  pushMessagingProvider,
+  sessionProvider,
+  tokenStoreProvider,
+} from '@/providers';
+import { createProviderStore } from '@/providers/provider_store';
+import { SessionStatus } from '@/session/session_state';
+import { startStandIn, type StandIn } from '../../service/src/server';
+import { fakePushMessaging } from '../support/fake_push_messaging';
+import { MemoryKeyValueStore } from '../support/memory_key_value_store';
+import { MemoryTokenStore } from '../support/memory_token_store';
+
+let service: StandIn;
+
+// Each test starts from the seed: choosing a company changes the service's state.
+beforeEach(async () => {
+  service = await startStandIn({ port: 0 });
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+type Setup = {
+  readonly user?: string;
+  readonly stored?: Readonly<Record<string, string>>;
+  readonly against?: StandIn;
+};
+
+function sessionWith({ user, stored = {}, against = service }: Setup) {
+  const tokens = new MemoryTokenStore(user === undefined ? null : against.state.openSession(user));
+  const settings = new MemoryKeyValueStore({ phone: '+254712345678', ...stored });
+  const store = createProviderStore(new AppConfig(against.url), AppIdentity.of('1.4.0', '12', 'android'));
+  store.set(httpAdapterProvider, undefined);
+  store.set(tokenStoreProvider, tokens);
+  store.set(keyValueStoreProvider, settings);
+  store.set(pushMessagingProvider, fakePushMessaging('push-token-1'));
+  return { store, session: store.get(sessionProvider.notifier), tokens, settings };
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const pushPosts = (against = service) =>
+  against.requests
+    .all()
+    .filter((request) => request.method === 'POST' && request.path.endsWith('/push-tokens'));
+
+describe('starting the session', () => {
+  test.each([
+    {
+      name: 'a driver with one company and one profile',
+      user: 'usr_driver_1',
+      stored: {},
+      want: { status: SessionStatus.ready, company: 'nairobi', profile: 'driver', selects: false },
+    },
+    {
+      name: 'two fleet companies and a stored slug that matches neither',
+      user: 'usr_multi_1',
+      stored: { company_slug: 'eldoret', company_name: 'Eldoret' },
+      want: { status: SessionStatus.noAccess, company: undefined, profile: undefined, selects: false },
+    },
+    {
+      name: 'the stored company is already the active one',
+      user: 'usr_multi_1',
+      stored: { company_slug: 'mombasa', company_name: 'Mombasa' },
+      want: { status: SessionStatus.ready, company: 'mombasa', profile: 'partner:ptn_2', selects: false },
+    },
+    {
+      name: 'a stored company that is not the active one, two profiles, none remembered',
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi' },
+      want: { status: SessionStatus.chooseProfile, company: 'nairobi', profile: undefined, selects: true },
+    },
+    {
+      name: 'two profiles and the remembered one',
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi', last_profile: 'partner:ptn_1' },
+      want: { status: SessionStatus.ready, company: 'nairobi', profile: 'partner:ptn_1', selects: true },
+    },
+    {
+      name: 'remembering switched off',
+      user: 'usr_multi_1',
+      stored: {
+        company_slug: 'nairobi',
+        company_name: 'Nairobi',
+        remember_profile: 'false',
+        last_profile: 'partner:ptn_1',
+      },
+      want: { status: SessionStatus.chooseProfile, company: 'nairobi', profile: undefined, selects: true },
+    },
+    {
+      name: 'a remembered partner that no longer exists',
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi', last_profile: 'partner:ptn_gone' },
+      want: { status: SessionStatus.chooseProfile, company: 'nairobi', profile: undefined, selects: true },
+    },
+    {
+      name: 'a company without the fleet app',
+      user: 'usr_noaccess_1',
+      stored: {},
+      want: { status: SessionStatus.noAccess, company: undefined, profile: undefined, selects: false },
+    },
+  ])('$name', async ({ user, stored, want }) => {
+    const { session, settings } = sessionWith({ user, stored });
+    await session.start();
+    const state = session.state;
+    expect(state.status).toBe(want.status);
+    expect(state.company?.slug).toBe(want.company);
+    expect(state.profile?.key).toBe(want.profile);
+    expect(state.phone).toBe('+254712345678');
+    expect(state.me?.user.id).toBe(user);
+    expect(service.requests.last('POST', '/v1/me/company') !== undefined).toBe(want.selects);
+    if (want.company !== undefined) {
+      expect(settings.entries.get('company_slug')).toBe(want.company);
+    }
+  });
+
+  test('without a token the session is signed out with no phone, and nothing is asked', async () => {
+    const { session } = sessionWith({});
+    await session.start();
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+    expect(session.state.phone).toBeUndefined();
+    expect(service.requests.all()).toEqual([]);
+  });
+
+  test('a rejected token signs out and is cleared', async () => {
+    const { session, tokens } = sessionWith({});
+    tokens.token = 'expired-token';
+    await session.start();
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+    expect(tokens.token).toBeNull();
+  });
+
+  test('an old app is told to update', async () => {
+    const strict = await startStandIn({ port: 0, settings: { minAppVersion: '9.0.0' } });
+    try {
+      const { session } = sessionWith({ user: 'usr_driver_1', against: strict });
+      await session.start();
+      expect(session.state.status).toBe(SessionStatus.updateRequired);
+      expect(session.state.minVersion).toBe('9.0.0');
+    } finally {
+      await strict.close();
+    }
+  });
+
+  test('a failing service signs out but keeps the token, and the error reaches the caller', async () => {
+    const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
+    service.faults.next('GET', '/v1/me', {
+      kind: 'reply',
+      status: 500,
+      body: { code: 'INTERNAL', message: 'Down' },
+    });
+    await expect(session.start()).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+    expect(tokens.token).not.toBeNull();
+  });
+
+  test('an answer that cannot be decoded leaves the splash for the sign-in screens', async () => {
+    const { session } = sessionWith({ user: 'usr_driver_1' });
+    service.faults.next('GET', '/v1/me', { kind: 'reply', status: 200, body: { user: 'nobody' } });
+    await expect(session.start()).rejects.toThrow();
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+  });
+});
+
+describe('push registration after sign-in', () => {
+  test.each([
+    { user: 'usr_driver_1', stored: {}, path: '/v1/driver/push-tokens' },
+    {
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi', last_profile: 'partner:ptn_1' },
+      path: '/v1/driver/push-tokens',
+    },
+    { user: 'usr_partner_1', stored: {}, path: '/v1/partner/push-tokens' },
+  ])('$user registers at $path', async ({ user, stored, path }) => {
+    const { session } = sessionWith({ user, stored });
+    await session.start();
+    await settle();
+    expect(pushPosts().map((request) => request.path)).toEqual([path]);
+  });
+
+  test('after a 401 the next sign-in on the phone registers again', async () => {
+    const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
+    await session.start();
+    await settle();
+    session.signedOut();
+    tokens.token = service.state.openSession('usr_driver_1');
+    await session.signedIn();
+    await settle();
+    expect(pushPosts()).toHaveLength(2);
+  });
+});
+
+describe('a sign-out or an update demand that overtakes a running load', () => {
+  test.each([
+    { name: 'a 401 elsewhere', overtake: 'signedOut' as const, want: SessionStatus.signedOut },
+    { name: 'a 426 elsewhere', overtake: 'updateRequired' as const, want: SessionStatus.updateRequired },
+  ])('$name wins over the load', async ({ overtake, want }) => {
+    const { session } = sessionWith({ user: 'usr_driver_1' });
+    service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 80 });
+    const loading = session.signedIn();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (overtake === 'signedOut') {
+      session.signedOut();
+    } else {
+      session.updateRequired('2.0.0');
+    }
+    await loading;
+    expect(session.state.status).toBe(want);
+  });
+});
+
+describe('profiles and signing out', () => {
+  test('opening a profile remembers it and makes the session ready', async () => {
+    const { session, settings } = sessionWith({
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi' },
+    });
+    await session.start();
+    const partner = session.state.company?.profiles.find(
+      (profile) => profile instanceof FleetProfilePartnerProfile,
+    );
+    if (partner === undefined) {
+      throw new Error('the seed lost its partner profile');
+    }
+    await session.openProfile(partner);
+    expect(session.state.status).toBe(SessionStatus.ready);
+    expect(session.state.profile).toBe(partner);
+    expect(settings.entries.get('last_profile')).toBe('partner:ptn_1');
+  });
+
+  test('signing out clears the token even when the service fails, and keeps phone and company', async () => {
+    const { session, tokens, settings } = sessionWith({ user: 'usr_driver_1' });
+    await session.start();
+    await settle();
+    service.faults.next('POST', '/api/auth/sign-out', { kind: 'reply', status: 500, body: '' });
+    await session.signOut();
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+    expect(session.state.phone).toBe('+254712345678');
+    expect(tokens.token).toBeNull();
+    expect(settings.entries.get('company_slug')).toBe('nairobi');
+    expect(service.requests.last('DELETE', '/v1/driver/push-tokens')).toBeDefined();
+  });
+});
