@@ -18,8 +18,16 @@ function portSetting(name: string, fallback: number): number {
 
 export function webTarget(target: WebTarget): WebTargetSettings {
   return target === 'app'
-    ? { outputDir: 'dist/app', servicePort: portSetting('STAND_IN_PORT', 8787), webPort: portSetting('WEB_PORT', 8081) }
-    : { outputDir: 'dist/e2e', servicePort: portSetting('E2E_SERVICE_PORT', 18787), webPort: 0 };
+    ? {
+        outputDir: 'dist/app',
+        servicePort: portSetting('STAND_IN_PORT', 8787),
+        webPort: portSetting('WEB_PORT', 8081),
+      }
+    : {
+        outputDir: process.env.E2E_OUTPUT_DIR || 'dist/e2e',
+        servicePort: portSetting('E2E_SERVICE_PORT', 18787),
+        webPort: 0,
+      };
 }
 
 export function isWebTarget(value: string | undefined): value is WebTarget {
