@@ -1,0 +1,25 @@
+import { answerKeys, decodeKeys, encodeKeys, kind, required } from '../json_rules';
+import type { Fields, JsonObject } from '../json_rules';
+
+/** The charge of an earnings line; the partner screens tell "water", "haulage" and "reroute_pay" apart by code. */
+export class ChargeType {
+  readonly code!: string;
+  readonly name!: string;
+
+  constructor(fields: Fields<ChargeType>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): ChargeType {
+    return decodeKeys(json, _keys);
+  }
+
+  toJson(): JsonObject {
+    return encodeKeys(this, _keys);
+  }
+}
+
+const _keys = answerKeys(ChargeType, {
+  code: required('code', kind.string),
+  name: required('name', kind.string),
+});
