@@ -185,6 +185,15 @@ export const kind = Object.freeze({
       write: (value: T) => value.toJson(),
     });
   },
+  /** An item of a request body (`ShiftAnswerInput`, `PositionPoint`): written by its `toJson`, never read. */
+  sentModel<T extends { toJson(): JsonObject }>(type: abstract new (...args: never[]) => T): Kind<T> {
+    return Object.freeze({
+      read: () => {
+        throw new StateError(`${type.name} is only ever sent`);
+      },
+      write: (value: T) => value.toJson(),
+    });
+  },
   /** A JSON array whose every element is of the element kind. */
   list<T>(element: Kind<T>): Kind<readonly T[]> {
     return Object.freeze({
