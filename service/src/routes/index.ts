@@ -2,6 +2,8 @@ import type { Route } from '../route';
 import { authRoutes } from './auth';
 import { companyRoutes } from './company';
 import { driverEventRoutes } from './driver_events';
+import { fleetRoutes } from './fleet';
+import { locationRoutes } from './locations';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
 
@@ -12,4 +14,6 @@ export const routes: readonly Route[] = [
   ...authRoutes,
   ...driverEventRoutes,
   ...notificationRoutes,
+  ...fleetRoutes,
+  ...locationRoutes,
 ];

@@ -1,7 +1,9 @@
 import { seedCompanies, type SeedCompany } from './companies';
+import { seedFleet, type FleetSeed } from './fleet';
 import { seedAccounts, type SeedAccount } from './identity';
 import { seedNotifications, type NotificationSeed } from './notifications';
 import { seedUsers, type SeedUser } from './people';
+import { seedPlaces, type SeedPlace } from './places';
 
 /** The stand-in's whole starting data; each area adds its own part here. */
 export type SeedData = {
@@ -9,6 +11,8 @@ export type SeedData = {
   readonly notifications: NotificationSeed;
   readonly companies: SeedCompany[];
   readonly accounts: SeedAccount[];
+  readonly fleet: FleetSeed;
+  readonly places: SeedPlace[];
 };
 
 export function seedData(): SeedData {
@@ -17,5 +21,7 @@ export function seedData(): SeedData {
     notifications: seedNotifications(),
     companies: seedCompanies(),
     accounts: seedAccounts(),
+    fleet: seedFleet(),
+    places: seedPlaces(),
   };
 }
