@@ -5,7 +5,7 @@
 import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import type { HttpClient } from '../http_client';
-import { isJsonObject, JsonFormatError, JsonTypeMismatch, type JsonObject } from './json_rules';
+import { DateTime, isJsonObject, JsonFormatError, JsonTypeMismatch, type JsonObject } from './json_rules';
 
 /** A call refused before it is sent because one of its arguments cannot be sent. */
 export class ArgumentError extends Error {
@@ -48,8 +48,11 @@ export function apiPath(fixed: TemplateStringsArray, ...parameters: readonly str
   return path as ApiPath;
 }
 
-/** A query value: a text as it is, an integer in decimal; absent values are left out. */
-export type QueryValue = string | number | undefined;
+/**
+ * A query value: a text as it is, an integer in decimal, a date-time as
+ * ISO-8601 text with its zone; absent values are left out.
+ */
+export type QueryValue = string | number | DateTime | undefined;
 
 /** One operation's request, as the template sends it. */
 export type ApiCall = {
@@ -71,7 +74,8 @@ function queryText(query: ApiCall['query']): string {
     if (typeof value === 'number' && !Number.isSafeInteger(value)) {
       throw new ArgumentError(`The query value of "${key}" must be a whole number.`);
     }
-    pairs.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);
+    const text = value instanceof DateTime ? value.toIsoStringWithOffset() : String(value);
+    pairs.push(`${encodeComponent(key)}=${encodeComponent(text)}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }

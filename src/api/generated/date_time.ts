@@ -161,6 +161,21 @@ export class DateTime {
     return utc ? `${text}Z` : text;
   }
 
+  /**
+   * As `toIsoString`, then the zone the value carries: "Z" for a UTC value,
+   * else the phone's offset from UTC as "+HHMM" or "-HHMM", with no colon.
+   * Query values are written so; bodies use `toIsoString`.
+   */
+  toIsoStringWithOffset(): string {
+    const text = this.toIsoString();
+    if (this.isUtc) {
+      return text;
+    }
+    const eastMinutes = Math.trunc(-this.toDate().getTimezoneOffset());
+    const size = Math.abs(eastMinutes);
+    return `${text}${eastMinutes < 0 ? '-' : '+'}${two(Math.floor(size / 60))}${two(size % 60)}`;
+  }
+
   toString(): string {
     return this.toIsoString();
   }

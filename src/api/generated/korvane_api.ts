@@ -1,7 +1,10 @@
 import type { HttpClient } from '../http_client';
 import { _CompanyClient, type CompanyClient } from './clients/company_client';
+import { _DeliveriesClient, type DeliveriesClient } from './clients/deliveries_client';
+import { _DispatchClient, type DispatchClient } from './clients/dispatch_client';
 import { _MeClient, type MeClient } from './clients/me_client';
 import { _NotificationsClient, type NotificationsClient } from './clients/notifications_client';
+import { _PricingClient, type PricingClient } from './clients/pricing_client';
 
 /**
  * The facade of the "/v1" API: one client per area, each made on first use
@@ -10,15 +13,33 @@ import { _NotificationsClient, type NotificationsClient } from './clients/notifi
  * partnerFleet, partners, deliveries, tracking, me, company.
  */
 export class KorvaneApi {
+  private _dispatch: DispatchClient | undefined;
   private _notifications: NotificationsClient | undefined;
+  private _pricing: PricingClient | undefined;
+  private _deliveries: DeliveriesClient | undefined;
   private _me: MeClient | undefined;
   private _company: CompanyClient | undefined;
 
   constructor(readonly http: HttpClient) {}
 
+  get dispatch(): DispatchClient {
+    this._dispatch ??= new _DispatchClient(this.http);
+    return this._dispatch;
+  }
+
   get notifications(): NotificationsClient {
     this._notifications ??= new _NotificationsClient(this.http);
     return this._notifications;
+  }
+
+  get pricing(): PricingClient {
+    this._pricing ??= new _PricingClient(this.http);
+    return this._pricing;
+  }
+
+  get deliveries(): DeliveriesClient {
+    this._deliveries ??= new _DeliveriesClient(this.http);
+    return this._deliveries;
   }
 
   get me(): MeClient {
