@@ -2,9 +2,11 @@ import type { HttpClient } from '../http_client';
 import { _CompanyClient, type CompanyClient } from './clients/company_client';
 import { _DeliveriesClient, type DeliveriesClient } from './clients/deliveries_client';
 import { _DispatchClient, type DispatchClient } from './clients/dispatch_client';
+import { _DriverAppClient, type DriverAppClient } from './clients/driver_app_client';
 import { _MeClient, type MeClient } from './clients/me_client';
 import { _NotificationsClient, type NotificationsClient } from './clients/notifications_client';
 import { _PricingClient, type PricingClient } from './clients/pricing_client';
+import { _TrackingClient, type TrackingClient } from './clients/tracking_client';
 
 /**
  * The facade of the "/v1" API: one client per area, each made on first use
@@ -14,9 +16,11 @@ import { _PricingClient, type PricingClient } from './clients/pricing_client';
  */
 export class KorvaneApi {
   private _dispatch: DispatchClient | undefined;
+  private _driverApp: DriverAppClient | undefined;
   private _notifications: NotificationsClient | undefined;
   private _pricing: PricingClient | undefined;
   private _deliveries: DeliveriesClient | undefined;
+  private _tracking: TrackingClient | undefined;
   private _me: MeClient | undefined;
   private _company: CompanyClient | undefined;
 
@@ -25,6 +29,11 @@ export class KorvaneApi {
   get dispatch(): DispatchClient {
     this._dispatch ??= new _DispatchClient(this.http);
     return this._dispatch;
+  }
+
+  get driverApp(): DriverAppClient {
+    this._driverApp ??= new _DriverAppClient(this.http);
+    return this._driverApp;
   }
 
   get notifications(): NotificationsClient {
@@ -40,6 +49,11 @@ export class KorvaneApi {
   get deliveries(): DeliveriesClient {
     this._deliveries ??= new _DeliveriesClient(this.http);
     return this._deliveries;
+  }
+
+  get tracking(): TrackingClient {
+    this._tracking ??= new _TrackingClient(this.http);
+    return this._tracking;
   }
 
   get me(): MeClient {
