@@ -17,7 +17,7 @@ export function idempotencyKeyOf(headers: Readonly<Record<string, string | strin
  * bound to its command (scope) and its body: sent with another body it is
  * refused, and while the first run has not answered a repeat is told so.
  */
-export class IdempotencyLedger {
+export class IdempotencyDesk {
   private readonly entries = new Map<string, Entry>();
 
   async once(
