@@ -3,8 +3,10 @@ import { _CompanyClient, type CompanyClient } from './clients/company_client';
 import { _DeliveriesClient, type DeliveriesClient } from './clients/deliveries_client';
 import { _DispatchClient, type DispatchClient } from './clients/dispatch_client';
 import { _DriverAppClient, type DriverAppClient } from './clients/driver_app_client';
+import { _LocationsClient, type LocationsClient } from './clients/locations_client';
 import { _MeClient, type MeClient } from './clients/me_client';
 import { _NotificationsClient, type NotificationsClient } from './clients/notifications_client';
+import { _PartnerFleetClient, type PartnerFleetClient } from './clients/partner_fleet_client';
 import { _PricingClient, type PricingClient } from './clients/pricing_client';
 import { _TrackingClient, type TrackingClient } from './clients/tracking_client';
 
@@ -18,7 +20,9 @@ export class KorvaneApi {
   private _dispatch: DispatchClient | undefined;
   private _driverApp: DriverAppClient | undefined;
   private _notifications: NotificationsClient | undefined;
+  private _locations: LocationsClient | undefined;
   private _pricing: PricingClient | undefined;
+  private _partnerFleet: PartnerFleetClient | undefined;
   private _deliveries: DeliveriesClient | undefined;
   private _tracking: TrackingClient | undefined;
   private _me: MeClient | undefined;
@@ -41,9 +45,19 @@ export class KorvaneApi {
     return this._notifications;
   }
 
+  get locations(): LocationsClient {
+    this._locations ??= new _LocationsClient(this.http);
+    return this._locations;
+  }
+
   get pricing(): PricingClient {
     this._pricing ??= new _PricingClient(this.http);
     return this._pricing;
+  }
+
+  get partnerFleet(): PartnerFleetClient {
+    this._partnerFleet ??= new _PartnerFleetClient(this.http);
+    return this._partnerFleet;
   }
 
   get deliveries(): DeliveriesClient {
