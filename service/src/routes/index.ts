@@ -2,7 +2,9 @@ import type { Route } from '../route';
 import { authRoutes } from './auth';
 import { companyRoutes } from './company';
 import { driverEventRoutes } from './driver_events';
+import { earningsRoutes } from './earnings';
 import { fleetRoutes } from './fleet';
+import { jobBoardRoutes } from './job_board';
 import { locationRoutes } from './locations';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
@@ -16,4 +18,6 @@ export const routes: readonly Route[] = [
   ...notificationRoutes,
   ...fleetRoutes,
   ...locationRoutes,
+  ...jobBoardRoutes,
+  ...earningsRoutes,
 ];

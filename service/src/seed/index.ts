@@ -1,6 +1,8 @@
 import { seedCompanies, type SeedCompany } from './companies';
+import { seedEarnings, type EarningsSeed } from './earnings';
 import { seedFleet, type FleetSeed } from './fleet';
 import { seedAccounts, type SeedAccount } from './identity';
+import { seedJobBoard, type JobBoardSeed } from './job_board';
 import { seedNotifications, type NotificationSeed } from './notifications';
 import { seedUsers, type SeedUser } from './people';
 import { seedPlaces, type SeedPlace } from './places';
@@ -13,6 +15,8 @@ export type SeedData = {
   readonly accounts: SeedAccount[];
   readonly fleet: FleetSeed;
   readonly places: SeedPlace[];
+  readonly jobBoard: JobBoardSeed;
+  readonly earnings: EarningsSeed;
 };
 
 export function seedData(): SeedData {
@@ -23,5 +27,7 @@ export function seedData(): SeedData {
     accounts: seedAccounts(),
     fleet: seedFleet(),
     places: seedPlaces(),
+    jobBoard: seedJobBoard(),
+    earnings: seedEarnings(),
   };
 }

@@ -19,7 +19,11 @@ export interface DeliveriesClient {
   /** GET "/v1/partner/deliveries/" {id}. */
   getPartnerDeliveriesById(id: string): Promise<PartnerEarningDetail>;
   /** GET "/v1/partner/deliveries/summary": the whole fleet, or one truck when `truckId` is passed. */
-  getPartnerDeliveriesSummary(from: DateTime, to: DateTime, truckId?: string): Promise<PartnerEarningsSummary>;
+  getPartnerDeliveriesSummary(
+    from: DateTime,
+    to: DateTime,
+    truckId?: string,
+  ): Promise<PartnerEarningsSummary>;
 }
 
 export class _DeliveriesClient implements DeliveriesClient {

@@ -12,6 +12,10 @@ export class _PricingClient implements PricingClient {
   constructor(private readonly http: HttpClient) {}
 
   async getPartnerPricingRates(): Promise<PartnerRateList> {
-    return sendForModel(this.http, { method: 'GET', path: apiPath`/v1/partner/pricing/rates` }, PartnerRateList);
+    return sendForModel(
+      this.http,
+      { method: 'GET', path: apiPath`/v1/partner/pricing/rates` },
+      PartnerRateList,
+    );
   }
 }

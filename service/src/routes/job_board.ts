@@ -1,0 +1,110 @@
+import { idempotencyKeyOf } from '../idempotency';
+import { failure, json, type Reply } from '../reply';
+import type { Route, RouteContext } from '../route';
+import type { SeedOpenJob } from '../seed/job_board';
+import type { ServiceState } from '../state';
+
+const maxRadiusKm = 200;
+
+/** The company whose board the user sees: the active one, when the user drives there. */
+function driverCompanyOf(state: ServiceState, userId: string): string | undefined {
+  const account = state.data.accounts.find((candidate) => candidate.userId === userId);
+  const access = account?.access.find((entry) => entry.companyId === account.activeCompanyId);
+  return access?.profiles.some((profile) => profile.kind === 'driver') === true
+    ? access.companyId
+    : undefined;
+}
+
+/** The job in the board's keys, in schema order. */
+function openJobJson(job: SeedOpenJob): Record<string, unknown> {
+  return {
+    id: job.id,
+    delivery_number: job.delivery_number,
+    status: job.status,
+    scheduled_at: job.scheduled_at,
+    opened_at: job.opened_at,
+    place: job.place,
+    zone: job.zone,
+    nearest_fillsite: job.nearest_fillsite,
+    truck_load: job.truck_load,
+    fillsite: job.fillsite,
+    items: job.items,
+    payables: job.payables,
+  };
+}
+
+function board({ state, userId, query }: RouteContext): Reply {
+  const companyId = driverCompanyOf(state, userId);
+  if (companyId === undefined) {
+    return failure(403, 'NOT_A_DRIVER', 'Only drivers see the job board.');
+  }
+  const radius = /^\d{1,3}$/.test(query.radius_km ?? '') ? Number(query.radius_km) : 0;
+  if (radius < 1 || radius > maxRadiusKm) {
+    return failure(400, 'VALIDATION_ERROR', `"radius_km" must be a whole number from 1 to ${maxRadiusKm}.`, {
+      field: 'radius_km',
+    });
+  }
+  const jobs = state.data.jobBoard.open
+    .filter((job) => job.companyId === companyId && job.distanceKm <= radius)
+    .sort((a, b) => a.distanceKm - b.distanceKm);
+  return json(200, { data: jobs.map(openJobJson) });
+}
+
+function claim(context: RouteContext, companyId: string): Reply {
+  const { state, userId, params, body } = context;
+  const fields = body === undefined ? {} : body;
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    return failure(400, 'VALIDATION_ERROR', 'Send a JSON object.');
+  }
+  const { fillsite_id: fillsiteId } = fields as { readonly fillsite_id?: unknown };
+  const board = state.data.jobBoard;
+  const index = board.open.findIndex((job) => job.id === params.id && job.companyId === companyId);
+  const job = board.open[index];
+  if (job === undefined) {
+    return board.claims.some((entry) => entry.job.id === params.id && entry.job.companyId === companyId)
+      ? failure(409, 'JOB_ALREADY_CLAIMED', 'Another driver took this job.')
+      : failure(404, 'JOB_NOT_FOUND', 'This job is no longer open.');
+  }
+  const needsFillsite = job.truck_load && job.fillsite === null;
+  if (
+    needsFillsite &&
+    !board.fillsites.some((site) => site.companyId === companyId && site.id === fillsiteId)
+  ) {
+    return failure(400, 'VALIDATION_ERROR', 'Choose the fill site for this truck-load job.', {
+      field: 'fillsite_id',
+    });
+  }
+  if (!needsFillsite && fillsiteId !== undefined) {
+    return failure(400, 'VALIDATION_ERROR', 'This job already has its fill site.', { field: 'fillsite_id' });
+  }
+  board.open.splice(index, 1);
+  board.claims.push({
+    job,
+    userId,
+    fillsiteId: typeof fillsiteId === 'string' ? fillsiteId : null,
+    claimedAt: new Date().toISOString(),
+  });
+  state.driverEvents.send('jobs', { userId });
+  return json(200, { id: job.id, status: 'assigned' });
+}
+
+export const jobBoardRoutes: readonly Route[] = [
+  { method: 'GET', path: '/v1/driver/dispatch/jobs', session: true, handle: board },
+  {
+    method: 'POST',
+    path: '/v1/driver/dispatch/jobs/:id/claim',
+    session: true,
+    handle: (context) => {
+      const companyId = driverCompanyOf(context.state, context.userId);
+      if (companyId === undefined) {
+        return failure(403, 'NOT_A_DRIVER', 'Only drivers claim jobs.');
+      }
+      return context.state.idempotency.once(
+        `claim ${context.userId} ${context.params.id ?? ''}`,
+        idempotencyKeyOf(context.headers),
+        context.body,
+        () => claim(context, companyId),
+      );
+    },
+  },
+];
