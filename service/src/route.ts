@@ -6,6 +6,8 @@ export type RouteContext = {
   readonly query: Readonly<Record<string, string>>;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: unknown;
+  /** The body's bytes as they came (a multipart upload). */
+  readonly rawBody: Buffer;
   readonly state: ServiceState;
   /** The signed-in user's id, on routes that need a session. */
   readonly userId: string;

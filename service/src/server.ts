@@ -162,7 +162,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }
         userId = user;
       }
-      return route.handle({ params, query, headers: request.headers, body, state, userId });
+      return route.handle({ params, query, headers: request.headers, body, rawBody: raw, state, userId });
     }
     return failure(404, 'NOT_FOUND', `No route for ${method} ${url.pathname}.`);
   }
