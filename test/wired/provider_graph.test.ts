@@ -33,14 +33,13 @@ class RecordingAnalytics implements Analytics {
 
 describe('the two values the app root gives', () => {
   test.each([
-    { name: 'configProvider', read: configProvider, store: () => createProviderStore(undefined, android) },
+    { name: 'configProvider', read: () => createProviderStore(undefined, android).get(configProvider) },
     {
       name: 'appIdentityProvider',
-      read: appIdentityProvider,
-      store: () => createProviderStore(config, undefined),
+      read: () => createProviderStore(config, undefined).get(appIdentityProvider),
     },
-  ])('reading $name without it fails, naming it', ({ name, read, store }) => {
-    const reading = () => store().get(read);
+  ])('reading $name without it fails, naming it', ({ name, read }) => {
+    const reading = (): unknown => read();
     expect(reading).toThrow(NotImplementedError);
     expect(reading).toThrow(name);
   });

@@ -54,8 +54,22 @@ const pushPosts = (against = service) =>
     .all()
     .filter((request) => request.method === 'POST' && request.path.endsWith('/push-tokens'));
 
+type Stored = Readonly<Record<string, string>>;
+
+type StartCase = {
+  readonly name: string;
+  readonly user: string;
+  readonly stored: Stored;
+  readonly want: {
+    readonly status: SessionStatus;
+    readonly company: string | undefined;
+    readonly profile: string | undefined;
+    readonly selects: boolean;
+  };
+};
+
 describe('starting the session', () => {
-  test.each([
+  test.each<StartCase>([
     {
       name: 'a driver with one company and one profile',
       user: 'usr_driver_1',
@@ -173,7 +187,7 @@ describe('starting the session', () => {
 });
 
 describe('push registration after sign-in', () => {
-  test.each([
+  test.each<{ readonly user: string; readonly stored: Stored; readonly path: string }>([
     { user: 'usr_driver_1', stored: {}, path: '/v1/driver/push-tokens' },
     {
       user: 'usr_multi_1',
