@@ -407,3 +407,58 @@ describe('assistants and fill sites', () => {
     expect([place.name, place.latitude, place.longitude]).toEqual(['Equator Crossing', 0, 37.0742]);
   });
 });
+
+test.each([
+  ['Mwangi Water Haulage', 'usr_partner_1', [5, 4, 3, 4]],
+  ['Pwani Bowsers', 'usr_multi_1', [100, 2, 1, 1]],
+])(
+  "every seeded list of %s decodes and holds only that partner's records",
+  async (partner, userId, sizes) => {
+    const fleet = apiOf(userId).partnerFleet;
+    const lists = [
+      (await fleet.getPartnerFleetTrucks()).data,
+      (await fleet.getPartnerFleetDrivers()).data,
+      (await fleet.getPartnerFleetAssistants()).data,
+      (await fleet.getPartnerFleetFillsites()).data,
+    ];
+    expect(lists.map((list) => list.length)).toEqual(sizes);
+    expect(new Set(lists.flat().map((record) => record.partner?.name))).toEqual(new Set([partner]));
+  },
+);
+
+test.each<[string, (api: KorvaneApi) => Promise<unknown>, string]>([
+  [
+    'a truck of 0 litres',
+    (api) =>
+      api.partnerFleet.postPartnerFleetTrucks(
+        new CreateTruckBody({ plateNumber: 'KDD 100F', capacityLitres: 0 }),
+      ),
+    'capacity_litres',
+  ],
+  [
+    'a truck with a blank plate',
+    (api) =>
+      api.partnerFleet.postPartnerFleetTrucks(
+        new CreateTruckBody({ plateNumber: '  ', capacityLitres: 9000 }),
+      ),
+    'plate_number',
+  ],
+  [
+    'an assistant whose phone is not a mobile number',
+    (api) =>
+      api.partnerFleet.postPartnerFleetAssistants(
+        new CreateDriverAssistantBody({ name: 'Faith', phone: '12345' }),
+      ),
+    'phone',
+  ],
+])('the service refuses %s, naming the field, and adds nothing', async (_name, call, field) => {
+  const api = apiOf();
+  const before = (await api.partnerFleet.getPartnerFleetTrucks()).data.length;
+  expect(apiErrorOf(await failureOf(call(api)))).toMatchObject({
+    status: 400,
+    code: 'VALIDATION_ERROR',
+    details: { field },
+  });
+  expect((await api.partnerFleet.getPartnerFleetTrucks()).data).toHaveLength(before);
+  expect((await api.partnerFleet.getPartnerFleetAssistants()).data).toHaveLength(3);
+});
