@@ -8,6 +8,8 @@ import { jobBoardRoutes } from './job_board';
 import { locationRoutes } from './locations';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
+import { partnerRoutes } from './partners';
+import { walletRoutes } from './wallets';
 
 /** Every route the stand-in serves. */
 export const routes: readonly Route[] = [
@@ -20,4 +22,6 @@ export const routes: readonly Route[] = [
   ...locationRoutes,
   ...jobBoardRoutes,
   ...earningsRoutes,
+  ...partnerRoutes,
+  ...walletRoutes,
 ];

@@ -4,8 +4,10 @@ import { seedFleet, type FleetSeed } from './fleet';
 import { seedAccounts, type SeedAccount } from './identity';
 import { seedJobBoard, type JobBoardSeed } from './job_board';
 import { seedNotifications, type NotificationSeed } from './notifications';
+import { seedPartners, type PartnerSeed } from './partners';
 import { seedUsers, type SeedUser } from './people';
 import { seedPlaces, type SeedPlace } from './places';
+import { seedWallets, type WalletSeed } from './wallets';
 
 /** The stand-in's whole starting data; each area adds its own part here. */
 export type SeedData = {
@@ -17,6 +19,8 @@ export type SeedData = {
   readonly places: SeedPlace[];
   readonly jobBoard: JobBoardSeed;
   readonly earnings: EarningsSeed;
+  readonly partners: PartnerSeed;
+  readonly wallets: WalletSeed;
 };
 
 export function seedData(): SeedData {
@@ -29,5 +33,7 @@ export function seedData(): SeedData {
     places: seedPlaces(),
     jobBoard: seedJobBoard(),
     earnings: seedEarnings(),
+    partners: seedPartners(),
+    wallets: seedWallets(),
   };
 }

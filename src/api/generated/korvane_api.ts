@@ -7,8 +7,11 @@ import { _LocationsClient, type LocationsClient } from './clients/locations_clie
 import { _MeClient, type MeClient } from './clients/me_client';
 import { _NotificationsClient, type NotificationsClient } from './clients/notifications_client';
 import { _PartnerFleetClient, type PartnerFleetClient } from './clients/partner_fleet_client';
+import { _PartnersClient, type PartnersClient } from './clients/partners_client';
+import { _PayoutsClient, type PayoutsClient } from './clients/payouts_client';
 import { _PricingClient, type PricingClient } from './clients/pricing_client';
 import { _TrackingClient, type TrackingClient } from './clients/tracking_client';
+import { _WalletsClient, type WalletsClient } from './clients/wallets_client';
 
 /**
  * The facade of the "/v1" API: one client per area, each made on first use
@@ -18,11 +21,14 @@ import { _TrackingClient, type TrackingClient } from './clients/tracking_client'
  */
 export class KorvaneApi {
   private _dispatch: DispatchClient | undefined;
+  private _payouts: PayoutsClient | undefined;
+  private _wallets: WalletsClient | undefined;
   private _driverApp: DriverAppClient | undefined;
   private _notifications: NotificationsClient | undefined;
   private _locations: LocationsClient | undefined;
   private _pricing: PricingClient | undefined;
   private _partnerFleet: PartnerFleetClient | undefined;
+  private _partners: PartnersClient | undefined;
   private _deliveries: DeliveriesClient | undefined;
   private _tracking: TrackingClient | undefined;
   private _me: MeClient | undefined;
@@ -33,6 +39,16 @@ export class KorvaneApi {
   get dispatch(): DispatchClient {
     this._dispatch ??= new _DispatchClient(this.http);
     return this._dispatch;
+  }
+
+  get payouts(): PayoutsClient {
+    this._payouts ??= new _PayoutsClient(this.http);
+    return this._payouts;
+  }
+
+  get wallets(): WalletsClient {
+    this._wallets ??= new _WalletsClient(this.http);
+    return this._wallets;
   }
 
   get driverApp(): DriverAppClient {
@@ -58,6 +74,11 @@ export class KorvaneApi {
   get partnerFleet(): PartnerFleetClient {
     this._partnerFleet ??= new _PartnerFleetClient(this.http);
     return this._partnerFleet;
+  }
+
+  get partners(): PartnersClient {
+    this._partners ??= new _PartnersClient(this.http);
+    return this._partners;
   }
 
   get deliveries(): DeliveriesClient {
