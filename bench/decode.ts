@@ -1,6 +1,8 @@
 // Decodes large answers three ways and reports each as a ratio to JSON.parse alone:
 // JSON.parse, JSON.parse plus the models' fromJson, JSON.parse plus an equivalent zod 4 schema.
 // Each figure is the median of several rounds, the three measured side by side in every round.
+// The identity answers grow with the count of companies; the fleet, driver and money answers
+// (bench/large_answers.ts) have the sizes the app asks for.
 // Run with: npx tsx bench/decode.ts [companies]
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -14,6 +16,7 @@ import { Me } from '../src/api/generated/models/me';
 import { MeApp } from '../src/api/generated/models/me_app';
 import { PartnerProfileKind } from '../src/api/generated/models/partner_profile_kind';
 import { PartnerProfileRole } from '../src/api/generated/models/partner_profile_role';
+import { largeAnswers, type DecodeCase } from './large_answers';
 
 const countText = process.argv[2] ?? '1000';
 if (!/^[1-9]\d*$/.test(countText)) {
@@ -28,7 +31,13 @@ const roles = ['owner', 'manager', 'member'] as const;
 /** A user with many companies, each with its apps, a driver profile and two partner profiles. */
 function meText(count: number): string {
   return JSON.stringify({
-    user: { id: 'usr_1', name: 'Achieng Odhiambo', email: null, phone_number: '+254733000222', image_url: null },
+    user: {
+      id: 'usr_1',
+      name: 'Achieng Odhiambo',
+      email: null,
+      phone_number: '+254733000222',
+      image_url: null,
+    },
     app: 'fleet_app',
     active_company: {
       id: 'cmp_0',
@@ -46,8 +55,18 @@ function meText(count: number): string {
       apps: index % 7 === 0 ? ['customer_app'] : ['fleet_app', 'driver_app', 'partner_portal'],
       profiles: [
         { kind: 'driver' },
-        { kind: 'partner', partner_id: `ptn_${index}_a`, partner_name: `Bowser Fleet ${index}`, role: roles[index % 3] },
-        { kind: 'partner', partner_id: `ptn_${index}_b`, partner_name: `Maji Haulage ${index}`, role: 'member' },
+        {
+          kind: 'partner',
+          partner_id: `ptn_${index}_a`,
+          partner_name: `Bowser Fleet ${index}`,
+          role: roles[index % 3],
+        },
+        {
+          kind: 'partner',
+          partner_id: `ptn_${index}_b`,
+          partner_name: `Maji Haulage ${index}`,
+          role: 'member',
+        },
       ],
     })),
     roles: [{ id: 'rol_driver', name: 'Driver' }],
@@ -112,17 +131,12 @@ const zodMe = z.object({
   permissions: z.array(z.string()),
 });
 const zodDirectory = z.object({
-  data: z.array(z.object({ slug: z.string(), name: z.string(), logo_url: optionalText, zones: z.array(z.string()) })),
+  data: z.array(
+    z.object({ slug: z.string(), name: z.string(), logo_url: optionalText, zones: z.array(z.string()) }),
+  ),
 });
 
-type Case = {
-  readonly name: string;
-  readonly text: string;
-  readonly models: (json: unknown) => unknown;
-  readonly zod: (json: unknown) => unknown;
-};
-
-const cases: readonly Case[] = [
+const cases: readonly DecodeCase[] = [
   {
     name: `Me with ${companies} companies`,
     text: meText(companies),
@@ -135,6 +149,7 @@ const cases: readonly Case[] = [
     models: (json) => GetV1PublicCompaniesResponse.fromJson(json as Record<string, unknown>),
     zod: (json) => zodDirectory.parse(json),
   },
+  ...largeAnswers,
 ];
 
 // Each sample starts on a collected heap, so no way pays for garbage another left behind.

@@ -1,0 +1,300 @@
+// The largest answers of the fleet, driver and money areas, as the decoding benchmark measures them:
+// each with its text, its decoding by the models and an equivalent zod 4 schema.
+import { z } from 'zod';
+
+import { DateTime } from '../src/api/generated/date_time';
+import { DriverJobList } from '../src/api/generated/models/driver_job_list';
+import { DriverJobStatus } from '../src/api/generated/models/driver_job_status';
+import { PayoutRequestPage } from '../src/api/generated/models/payout_request_page';
+import { PayoutRequestPayoutMethod } from '../src/api/generated/models/payout_request_payout_method';
+import { PayoutRequestStatus } from '../src/api/generated/models/payout_request_status';
+import { TruckPage } from '../src/api/generated/models/truck_page';
+import { TruckStatus } from '../src/api/generated/models/truck_status';
+import { WalletStatementEntryKind } from '../src/api/generated/models/wallet_statement_entry_kind';
+import { WalletStatementPage } from '../src/api/generated/models/wallet_statement_page';
+
+export type DecodeCase = {
+  readonly name: string;
+  readonly text: string;
+  readonly models: (json: unknown) => unknown;
+  readonly zod: (json: unknown) => unknown;
+};
+
+type Json = Record<string, unknown>;
+
+const start = Date.UTC(2026, 2, 2, 6, 0);
+
+function isoAt(minutes: number): string {
+  return new Date(start + minutes * 60_000).toISOString();
+}
+
+function amount(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+const optionalText = z.string().nullish();
+const optionalNumber = z.number().nullish();
+const dateTime = z.string().transform((text) => DateTime.parse(text));
+const optionalDateTime = dateTime.nullish();
+
+/** A page of 100 trucks, the most a fleet page holds. */
+function truckPageText(): string {
+  const statuses = ['active', 'active', 'maintenance', 'inactive'];
+  return JSON.stringify({
+    data: Array.from({ length: 100 }, (_, index) => ({
+      id: `trk_${index + 1}`,
+      plate_number: `KD${String.fromCharCode(65 + (index % 26))} ${String(100 + index).padStart(3, '0')}A`,
+      fleet_number: index % 5 === 0 ? null : index + 1,
+      capacity_litres: [10_000, 18_000, 5_000, 22_500][index % 4],
+      status: statuses[index % statuses.length],
+      make: index % 3 === 0 ? null : 'Isuzu',
+      model: index % 3 === 0 ? null : 'FVR 900',
+      partner_id: 'ptn_1',
+      partner: { id: 'ptn_1', name: 'Mwangi Water Haulage' },
+      created_at: isoAt(-index * 1440),
+    })),
+    next_cursor: 'c100',
+  });
+}
+
+const zodTruckPage = z.object({
+  data: z.array(
+    z.object({
+      id: z.string(),
+      plate_number: z.string(),
+      fleet_number: z.number().transform(Math.trunc).nullish(),
+      capacity_litres: z.number().transform(Math.trunc),
+      status: z.string().transform((text) => TruckStatus.fromJson(text)),
+      make: optionalText,
+      model: optionalText,
+      partner_id: optionalText,
+      partner: z.object({ id: z.string(), name: z.string() }).nullish(),
+      created_at: dateTime,
+    }),
+  ),
+  next_cursor: optionalText,
+});
+
+/** A busy driver's job list: 50 jobs, each with a customer location, a fill site and three items. */
+function driverJobListText(): string {
+  const statuses = ['assigned', 'accepted', 'at_fillsite', 'in_transit', 'at_customer', 'delivered'];
+  return JSON.stringify({
+    data: Array.from({ length: 50 }, (_, index) => ({
+      id: `dlv_${index + 1}`,
+      delivery_number: `KV-${1001 + index}`,
+      status: statuses[index % statuses.length],
+      scheduled_at: index % 4 === 0 ? null : isoAt(index * 45),
+      order_number: `ORD-${5001 + index}`,
+      customer_name: `Customer ${index + 1}`,
+      customer_phone: index % 3 === 0 ? null : `+2547${String(10_000_000 + index).padStart(8, '0')}`,
+      notes: index % 2 === 0 ? null : 'Gate code 4411; call on arrival.',
+      location: {
+        id: `loc_${index + 1}`,
+        label: `Plot ${index + 7}, Kilimani`,
+        address_line: 'Argwings Kodhek Road',
+        landmark: index % 2 === 0 ? 'Opposite the petrol station' : null,
+        floor: index % 5,
+        contact_name: 'Caretaker',
+        contact_phone: '+254700111222',
+        latitude: -1.29 - index / 1000,
+        longitude: 36.78 + index / 1000,
+      },
+      fillsite: { id: `fls_${(index % 2) + 1}`, name: 'Ruiru Borehole', latitude: -1.15, longitude: 36.96 },
+      items: [
+        { name: 'Treated water', quantity: '10000', fulfillment: 'truck' },
+        { name: 'Tank cleaning', quantity: '1', fulfillment: 'service' },
+        { name: 'Delivery hose extension', quantity: '2.5', fulfillment: 'truck' },
+      ],
+    })),
+  });
+}
+
+const zodDriverJobList = z.object({
+  data: z.array(
+    z.object({
+      id: z.string(),
+      delivery_number: z.string(),
+      status: z.string().transform((text) => DriverJobStatus.fromJson(text)),
+      scheduled_at: optionalDateTime,
+      order_number: z.string(),
+      customer_name: z.string(),
+      customer_phone: optionalText,
+      notes: optionalText,
+      location: z
+        .object({
+          id: z.string(),
+          label: z.string(),
+          address_line: optionalText,
+          landmark: optionalText,
+          floor: z.number().transform(Math.trunc).nullish(),
+          contact_name: optionalText,
+          contact_phone: optionalText,
+          latitude: optionalNumber,
+          longitude: optionalNumber,
+        })
+        .nullish(),
+      fillsite: z
+        .object({ id: z.string(), name: z.string(), latitude: optionalNumber, longitude: optionalNumber })
+        .nullish(),
+      items: z.array(z.object({ name: z.string(), quantity: z.string(), fulfillment: z.string() })),
+    }),
+  ),
+});
+
+/** One page of the wallet statement as the app reads it: 25 entries of several kinds. */
+function statementPageText(): string {
+  const kinds = ['delivery_completed', 'delivery_completed', 'payout_paid', 'adjustment', 'reversal'];
+  return JSON.stringify({
+    data: Array.from({ length: 25 }, (_, index) => {
+      const kind = kinds[index % kinds.length] as string;
+      const isDelivery = kind === 'delivery_completed';
+      return {
+        id: `wse_${1000 - index}`,
+        kind,
+        occurred_at: isoAt(-index * 300),
+        description: isDelivery ? null : `Correction ${index}`,
+        amount: `${kind === 'delivery_completed' ? '' : '-'}${amount(240_000 + index * 1_050)}`,
+        currency: 'KES',
+        order_id: isDelivery ? `ord_${5000 + index}` : null,
+        order_number: isDelivery ? `ORD-${5000 + index}` : null,
+        delivery_id: isDelivery ? `dlv_${index}` : null,
+        delivery_number: isDelivery ? `KV-${1000 + index}` : null,
+        invoice_id: null,
+        payment_id: kind === 'payout_paid' ? `pmt_${index}` : null,
+      };
+    }),
+    next_cursor: 'c25',
+  });
+}
+
+const zodStatementPage = z.object({
+  data: z.array(
+    z.object({
+      id: z.string(),
+      kind: z.string().transform((text) => WalletStatementEntryKind.fromJson(text)),
+      occurred_at: dateTime,
+      description: optionalText,
+      amount: z.string(),
+      currency: z.string(),
+      order_id: optionalText,
+      order_number: optionalText,
+      delivery_id: optionalText,
+      delivery_number: optionalText,
+      invoice_id: optionalText,
+      payment_id: optionalText,
+    }),
+  ),
+  next_cursor: optionalText,
+});
+
+/** The payout list as the app reads it: 100 requests, the paid ones with their attempts. */
+function payoutPageText(): string {
+  const statuses = ['submitted', 'approved', 'rejected', 'paid', 'paid', 'cancelled'];
+  return JSON.stringify({
+    data: Array.from({ length: 100 }, (_, index): Json => {
+      const status = statuses[index % statuses.length] as string;
+      const reviewed = status !== 'submitted' && status !== 'cancelled';
+      return {
+        id: `pay_${200 - index}`,
+        request_number: `PR-${String(200 - index).padStart(4, '0')}`,
+        wallet_id: 'wal_ptn_1',
+        status,
+        amount: amount(500_000 + index * 2_500),
+        currency: 'KES',
+        payout_method: index % 4 === 0 ? 'bank' : 'mpesa',
+        payout_destination: index % 4 === 0 ? '0123456789012' : '+254722000111',
+        invoice_file_id: `fil_${index}`,
+        submitted_by_user_id: 'usr_partner_1',
+        reviewed_by_user_id: reviewed ? 'usr_staff_1' : null,
+        reviewed_at: reviewed ? isoAt(-index * 600 + 60) : null,
+        review_notes: status === 'rejected' ? 'The invoice total does not match.' : null,
+        paid_at: status === 'paid' ? isoAt(-index * 600 + 120) : null,
+        attempts:
+          status === 'paid'
+            ? [
+                {
+                  payment_id: `pmt_${index}_a`,
+                  method: 'mpesa',
+                  status: 'failed',
+                  reference: `B2C-${index}A`,
+                  provider_reference: null,
+                  failure_reason: 'Receiver unreachable',
+                  created_at: isoAt(-index * 600 + 90),
+                },
+                {
+                  payment_id: `pmt_${index}_b`,
+                  method: 'mpesa',
+                  status: 'succeeded',
+                  reference: `B2C-${index}B`,
+                  provider_reference: `SBK${index}XY`,
+                  failure_reason: null,
+                  created_at: isoAt(-index * 600 + 115),
+                },
+              ]
+            : [],
+        created_at: isoAt(-index * 600),
+      };
+    }),
+  });
+}
+
+const zodPayoutPage = z.object({
+  data: z.array(
+    z.object({
+      id: z.string(),
+      request_number: z.string(),
+      wallet_id: z.string(),
+      status: z.string().transform((text) => PayoutRequestStatus.fromJson(text)),
+      amount: z.string(),
+      currency: z.string(),
+      payout_method: z.string().transform((text) => PayoutRequestPayoutMethod.fromJson(text)),
+      payout_destination: z.string(),
+      invoice_file_id: optionalText,
+      submitted_by_user_id: optionalText,
+      reviewed_by_user_id: optionalText,
+      reviewed_at: optionalDateTime,
+      review_notes: optionalText,
+      paid_at: optionalDateTime,
+      attempts: z.array(
+        z.object({
+          payment_id: z.string(),
+          method: z.string(),
+          status: z.string(),
+          reference: z.string(),
+          provider_reference: optionalText,
+          failure_reason: optionalText,
+          created_at: dateTime,
+        }),
+      ),
+      created_at: dateTime,
+    }),
+  ),
+  next_cursor: optionalText,
+});
+
+export const largeAnswers: readonly DecodeCase[] = [
+  {
+    name: 'TruckPage of 100 trucks',
+    text: truckPageText(),
+    models: (json) => TruckPage.fromJson(json as Json),
+    zod: (json) => zodTruckPage.parse(json),
+  },
+  {
+    name: 'DriverJobList of 50 jobs with 3 items each',
+    text: driverJobListText(),
+    models: (json) => DriverJobList.fromJson(json as Json),
+    zod: (json) => zodDriverJobList.parse(json),
+  },
+  {
+    name: 'WalletStatementPage of 25 entries',
+    text: statementPageText(),
+    models: (json) => WalletStatementPage.fromJson(json as Json),
+    zod: (json) => zodStatementPage.parse(json),
+  },
+  {
+    name: 'PayoutRequestPage of 100 requests with attempts',
+    text: payoutPageText(),
+    models: (json) => PayoutRequestPage.fromJson(json as Json),
+    zod: (json) => zodPayoutPage.parse(json),
+  },
+];
