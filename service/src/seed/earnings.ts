@@ -240,7 +240,10 @@ function pwaniRates(nowMs: number): SeedRate[] {
 
 type Draft = {
   readonly partnerId: string;
-  readonly number: number;
+  /** The delivery's id; its number and order number go with it. */
+  readonly id: string;
+  readonly deliveryNumber: string;
+  readonly orderNumber: string;
   readonly earnedAtMs: number;
   readonly truck: SeedTruck | null;
   readonly zone: SeedIdName | null;
@@ -267,7 +270,7 @@ function line(
 ): SeedEarningLine & { readonly cents: number } {
   const cents = quantity * unitCents;
   return {
-    id: `eln_${draft.number}_${index}`,
+    id: `eln_${draft.id.slice(4)}_${index}`,
     charge_type: charge,
     description,
     quantity: String(quantity),
@@ -325,9 +328,9 @@ function earningOf(draft: Draft): SeedEarning {
   const total = priced.reduce((sum, entry) => sum + entry.cents, 0);
   return {
     partnerId: draft.partnerId,
-    id: `dlv_${draft.number}`,
-    delivery_number: `KV-${draft.number}`,
-    order_number: `ORD-${draft.number + 15_000}`,
+    id: draft.id,
+    delivery_number: draft.deliveryNumber,
+    order_number: draft.orderNumber,
     status: draft.rerouted ? 'rerouted' : 'delivered',
     earned_at: isoOf(draft.earnedAtMs),
     place: draft.place,
@@ -355,6 +358,11 @@ function deliveryTimes(nowMs: number): number[] {
   return times;
 }
 
+/** The ids and numbers of a delivery the stand-in's driver did not carry. */
+function numbered(number: number): Pick<Draft, 'id' | 'deliveryNumber' | 'orderNumber'> {
+  return { id: `dlv_${number}`, deliveryNumber: `KV-${number}`, orderNumber: `ORD-${number + 30_000}` };
+}
+
 const mwangiTrucks: readonly SeedTruck[] = [
   { id: 'trk_1', plate: 'KDA 123A', litres: 10_000 },
   { id: 'trk_2', plate: 'KDB 456B', litres: 18_000 },
@@ -373,7 +381,8 @@ const nairobiPlaces = [
 ];
 
 /**
- * Mwangi Water Haulage's deliveries over five weeks: three trucks in turn
+ * Mwangi Water Haulage's deliveries over five weeks, with the stand-in
+ * driver's delivered job among them: three trucks in turn
  * (KCZ 789C before it was laid up, KDC 246D lately), zones and a place
  * without one, its own fill site or another's, a rerouted load every few
  * days, waiting-time adjustments, and one bare row without zone, truck, fill
@@ -382,7 +391,7 @@ const nairobiPlaces = [
 function mwangiEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[] {
   const rule = (id: string) => rates.find((entry) => entry.id === id) as SeedRate;
   const change = companyMidnight(nowMs, -21);
-  return deliveryTimes(nowMs).map((earnedAtMs, index) => {
+  const carried = deliveryTimes(nowMs).map((earnedAtMs, index) => {
     const daysAgo = Math.floor((nowMs - earnedAtMs) / dayMs);
     const slot = index % 5;
     const truck =
@@ -400,7 +409,7 @@ function mwangiEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[
             : rule('rat_haul_std');
     return earningOf({
       partnerId: 'ptn_1',
-      number: 5000 + index,
+      ...numbered(5000 + index),
       earnedAtMs,
       truck: bare ? null : truck,
       zone: bare ? null : zone,
@@ -414,6 +423,25 @@ function mwangiEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[
       rerouteRule: rule('rat_reroute'),
     });
   });
+  // Wanjiru Kamau's delivered job of yesterday, as the partner sees it.
+  const ruakaHeights = earningOf({
+    partnerId: 'ptn_1',
+    id: 'dlv_6',
+    deliveryNumber: 'KV-1006',
+    orderNumber: 'ORD-20006',
+    earnedAtMs: nowMs - 25 * 3_600_000,
+    truck: mwangiTrucks[0] as SeedTruck,
+    zone: westlands,
+    place: 'Ruaka Heights',
+    fillsite: ruiru,
+    rerouted: false,
+    waitingCents: 0,
+    currency: 'KES',
+    haulageRule: rule('rat_haul_westlands'),
+    waterRule: rule('rat_water_ruiru'),
+    rerouteRule: undefined,
+  });
+  return [...carried, ruakaHeights].sort((a, b) => Date.parse(b.earned_at) - Date.parse(a.earned_at));
 }
 
 /** Pwani Bowsers' few deliveries of the last days, on two of its trucks, without a fill site of its own. */
@@ -430,7 +458,7 @@ function pwaniEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[]
   return Array.from({ length: 6 }, (_, index) =>
     earningOf({
       partnerId: 'ptn_2',
-      number: 8000 + index,
+      ...numbered(8000 + index),
       earnedAtMs: companyMidnight(nowMs, -1 - index) + (9 * 60 + 15) * 60_000,
       truck: trucks[index % 2] ?? null,
       zone: zones[index % 2] ?? null,
