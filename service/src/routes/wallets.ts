@@ -2,6 +2,7 @@ import { idempotencyKeyOf } from '../idempotency';
 import { pageReply } from '../pages';
 import { failure, json, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
+import type { SeedPartner } from '../seed/partners';
 import type { SeedPayoutRequest, SeedStatementEntry, SeedWallet } from '../seed/wallets';
 import type { ServiceState } from '../state';
 import { asMember, asOwner, bodyOf, invalid, type PartnerCaller } from './partner_caller';
@@ -109,6 +110,25 @@ function withWallet(
   return wallet === undefined ? noWallet() : handle(wallet);
 }
 
+/** The invoice must be a file uploaded as an eTIMS invoice by someone of the partner's team. */
+function invoiceProblem(context: RouteContext, partner: SeedPartner, fileId: string): Reply | undefined {
+  const file = context.state.data.files.stored.find(
+    (candidate) =>
+      candidate.id === fileId &&
+      partner.members.some((member) => member.user_id === candidate.uploaded_by_user_id),
+  );
+  if (file === undefined) {
+    return failure(422, 'FILE_NOT_FOUND', 'The invoice file was not found.', { file_id: fileId });
+  }
+  if (file.purpose !== 'etims_invoice') {
+    return failure(422, 'FILE_WRONG_PURPOSE', 'The file was uploaded for another use.', {
+      file_id: fileId,
+      purpose: file.purpose,
+    });
+  }
+  return undefined;
+}
+
 function submitPayout(context: RouteContext, caller: PartnerCaller, wallet: SeedWallet): Reply {
   const { amount, invoice_file_id: invoiceFileId } = bodyOf(context);
   if (typeof amount !== 'string' || !amountPattern.test(amount) || centsOf(amount) <= 0) {
@@ -120,6 +140,12 @@ function submitPayout(context: RouteContext, caller: PartnerCaller, wallet: Seed
   const { partner } = caller;
   if (partner.etims_invoice_required && invoiceFileId === undefined) {
     return failure(422, 'INVOICE_REQUIRED', 'Attach the eTIMS invoice for this payout.');
+  }
+  if (invoiceFileId !== undefined) {
+    const refused = invoiceProblem(context, partner, invoiceFileId);
+    if (refused !== undefined) {
+      return refused;
+    }
   }
   const { payout } = partner;
   if (payout.method === null || payout.destination === null) {

@@ -63,6 +63,15 @@ async function failureOf(call: Promise<unknown>): Promise<HttpFailure> {
 
 const key = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
+/** Uploads a PDF as an eTIMS invoice, as the payout screen does, and gives the stored file's id. */
+async function uploadInvoice(api: KorvaneApi): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'etims_invoice');
+  form.append('file', new Blob(['%PDF-1.7 invoice INV-0042'], { type: 'application/pdf' }), 'invoice.pdf');
+  const response = await api.http.post<{ readonly id: string }>('/v1/partner/files', form);
+  return response.data.id;
+}
+
 type Sent = {
   readonly method: string;
   readonly path: string;
@@ -151,23 +160,28 @@ describe('the requests the three clients send', () => {
     ],
     [
       'a payout request carries its key and its body',
-      (api) => api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('2500', 'fil_inv_9'), key),
+      async (api) =>
+        api.payouts.postPartnerWalletsPayouts(
+          SubmitPartnerPayoutBody.of('2500', await uploadInvoice(api)),
+          key,
+        ),
       {
         method: 'POST',
         path: '/v1/partner/wallets/payouts',
         rawQuery: '',
         idempotencyKey: key,
-        body: { amount: '2500.00', invoice_file_id: 'fil_inv_9' },
+        body: { amount: '2500.00', invoice_file_id: 'fil_0001' },
       },
     ],
     [
       'a payout request without a key sends no key header',
-      (api) => api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('2500', 'fil_inv_9')),
+      async (api) =>
+        api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('2500', await uploadInvoice(api))),
       {
         method: 'POST',
         path: '/v1/partner/wallets/payouts',
         rawQuery: '',
-        body: { amount: '2500.00', invoice_file_id: 'fil_inv_9' },
+        body: { amount: '2500.00', invoice_file_id: 'fil_0001' },
       },
     ],
     [
@@ -298,7 +312,7 @@ describe('the partner and its team', () => {
     ]);
     expect(partner.payout.changedAt).toBeDefined();
     const failure = await failureOf(
-      api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('100', 'fil_inv_9')),
+      api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('100', await uploadInvoice(api))),
     );
     expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'PAYOUT_DETAILS_NOT_APPROVED' });
   });
@@ -418,7 +432,7 @@ describe('the wallet and its payouts', () => {
   test('a submitted payout is held and heads the list; the same key again repeats the first answer', async () => {
     const api = apiFor();
     const before = await api.wallets.getPartnerWalletsMe();
-    const body = SubmitPartnerPayoutBody.of('4000', 'fil_inv_7');
+    const body = SubmitPartnerPayoutBody.of('4000', await uploadInvoice(api));
     const first = await api.payouts.postPartnerWalletsPayouts(body, key);
     expect([first.status, first.amount, first.requestNumber]).toEqual([
       PayoutRequestStatus.submitted,
@@ -439,35 +453,64 @@ describe('the wallet and its payouts', () => {
 
   test('the same key with another amount is refused, and a new key makes a new request', async () => {
     const api = apiFor();
-    await api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('4000', 'fil_inv_7'), key);
+    const invoice = await uploadInvoice(api);
+    await api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('4000', invoice), key);
     const failure = await failureOf(
-      api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('5000', 'fil_inv_7'), key),
+      api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('5000', invoice), key),
     );
     expect(apiErrorOf(failure)).toMatchObject({ status: 422, code: 'IDEMPOTENCY_KEY_REUSED' });
     const second = await api.payouts.postPartnerWalletsPayouts(
-      SubmitPartnerPayoutBody.of('4000', 'fil_inv_7'),
+      SubmitPartnerPayoutBody.of('4000', invoice),
       'another-key',
     );
     expect(second.requestNumber).toBe('PR-0008');
   });
 
-  test.each<[string, SubmitPartnerPayoutBody, number, string]>([
+  test.each<[string, (invoice: string) => SubmitPartnerPayoutBody, number, string]>([
     [
       'without the invoice the partner must attach',
-      SubmitPartnerPayoutBody.of('100'),
+      () => SubmitPartnerPayoutBody.of('100'),
       422,
       'INVOICE_REQUIRED',
     ],
     [
       'above what is available',
-      SubmitPartnerPayoutBody.of('44850.01', 'fil_inv_7'),
+      (invoice) => SubmitPartnerPayoutBody.of('44850.01', invoice),
       422,
       'INSUFFICIENT_FUNDS',
     ],
-    ['of nothing', SubmitPartnerPayoutBody.of('0', 'fil_inv_7'), 400, 'VALIDATION_ERROR'],
-  ])('a payout %s is refused', async (_name, body, status, code) => {
-    const failure = await failureOf(apiFor().payouts.postPartnerWalletsPayouts(body, key));
+    ['of nothing', (invoice) => SubmitPartnerPayoutBody.of('0', invoice), 400, 'VALIDATION_ERROR'],
+    [
+      'with an invoice that was never uploaded',
+      () => SubmitPartnerPayoutBody.of('100', 'fil_9999'),
+      422,
+      'FILE_NOT_FOUND',
+    ],
+    [
+      'with a file of someone outside the team',
+      () => SubmitPartnerPayoutBody.of('100', 'fil_driver'),
+      422,
+      'FILE_NOT_FOUND',
+    ],
+    [
+      'with a file uploaded for another use',
+      () => SubmitPartnerPayoutBody.of('100', 'fil_photo'),
+      422,
+      'FILE_WRONG_PURPOSE',
+    ],
+  ])('a payout %s is refused and nothing is held', async (_name, body, status, code) => {
+    const api = apiFor();
+    const invoice = await uploadInvoice(api);
+    const { stored } = service.state.data.files;
+    const [uploaded] = stored;
+    if (uploaded !== undefined) {
+      stored.push({ ...uploaded, id: 'fil_driver', uploaded_by_user_id: 'usr_driver_1' });
+      stored.push({ ...uploaded, id: 'fil_photo', purpose: 'delivery_photo' });
+    }
+    const before = await api.wallets.getPartnerWalletsMe();
+    const failure = await failureOf(api.payouts.postPartnerWalletsPayouts(body(invoice), key));
     expect(apiErrorOf(failure)).toMatchObject({ status, code });
+    expect((await api.wallets.getPartnerWalletsMe()).toJson()).toEqual(before.toJson());
   });
 
   test('cancelling a waiting request frees its amount; a second cancel is refused', async () => {
