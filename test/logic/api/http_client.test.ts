@@ -145,7 +145,8 @@ describe('turning failures into ApiError', () => {
 
   test('a slow upload that keeps moving is not cut off', async () => {
     // Progress events come at most three times a second, so the window is wider than that.
-    const { client } = harness(service.url, { connectMs: 500, receiveMs: 500 });
+    const { client, tokens } = harness(service.url, { connectMs: 500, receiveMs: 500 });
+    tokens.token = service.state.openSession('usr_driver_1');
     const chunks = Array.from({ length: 8 }, (_, index) => `chunk ${index};`);
     const slowBody = new Readable({
       read() {
@@ -156,8 +157,8 @@ describe('turning failures into ApiError', () => {
     const failure = await failureOf(
       client.post('/v1/driver/files', slowBody, { headers: { 'Content-Type': 'text/plain' } }),
     );
-    // Answered (the stand-in has no such route yet), so the upload ran its whole 1.2 s.
-    expect(failure.error.status).toBe(404);
+    // Answered (a text body is no multipart form), so the upload ran its whole 1.2 s.
+    expect(failure.error).toMatchObject({ status: 400, code: 'VALIDATION_ERROR' });
     expect(service.requests.last('POST', '/v1/driver/files')?.body).toBe(
       Array.from({ length: 8 }, (_, index) => `chunk ${index};`).join(''),
     );
