@@ -1,0 +1,79 @@
+import { selectAtom } from 'jotai/utils';
+
+import type { NotificationsClient } from '../api/generated/clients/notifications_client';
+import type { Notification } from '../api/generated/models/notification';
+import { FleetProfilePartnerProfile } from '../api/generated/models/fleet_profile';
+import type { NotificationPage } from '../api/generated/models/notification_page';
+import type { NotificationPreferenceBody } from '../api/generated/models/notification_preference_body';
+import type { NotificationPreferences } from '../api/generated/models/notification_preferences';
+import type { NotificationsRead } from '../api/generated/models/notifications_read';
+import { sessionProvider } from '../providers';
+
+/** Whose notifications: the driver endpoints serve the driver profile and a session without one. */
+export type Audience = 'driver' | 'partner';
+
+/** What the inbox, the count and the settings are loaded for; a change of either loads them again. */
+export type NotificationScope = Readonly<{ companyId: string | null; audience: Audience }>;
+
+export const notificationScopeProvider = selectAtom(
+  sessionProvider,
+  (session): NotificationScope =>
+    Object.freeze({
+      companyId: session.company?.id ?? null,
+      audience: session.profile instanceof FleetProfilePartnerProfile ? 'partner' : 'driver',
+    }),
+  (a, b) => a.companyId === b.companyId && a.audience === b.audience,
+);
+
+/** The query key of one kind of notification data in one scope. */
+export function scopedKey<N extends string>(name: N, scope: NotificationScope) {
+  return [name, scope.companyId, scope.audience] as const;
+}
+
+/** The notifications client's operations for one audience, so callers never choose a path themselves. */
+export class AudienceNotifications {
+  constructor(
+    private readonly client: NotificationsClient,
+    readonly audience: Audience,
+  ) {
+    Object.freeze(this);
+  }
+
+  page(cursor?: string): Promise<NotificationPage> {
+    return this.audience === 'partner'
+      ? this.client.getPartnerNotifications(cursor)
+      : this.client.getDriverNotifications(cursor);
+  }
+
+  async unreadCount(): Promise<number> {
+    const count =
+      this.audience === 'partner'
+        ? await this.client.getPartnerNotificationsUnreadCount()
+        : await this.client.getDriverNotificationsUnreadCount();
+    return count.unread;
+  }
+
+  read(id: string): Promise<Notification> {
+    return this.audience === 'partner'
+      ? this.client.postPartnerNotificationsRead(id)
+      : this.client.postDriverNotificationsRead(id);
+  }
+
+  readAll(): Promise<NotificationsRead> {
+    return this.audience === 'partner'
+      ? this.client.postPartnerNotificationsReadAll()
+      : this.client.postDriverNotificationsReadAll();
+  }
+
+  preferences(): Promise<NotificationPreferences> {
+    return this.audience === 'partner'
+      ? this.client.getPartnerNotificationsPreferences()
+      : this.client.getDriverNotificationsPreferences();
+  }
+
+  setPreference(body: NotificationPreferenceBody): Promise<NotificationPreferences> {
+    return this.audience === 'partner'
+      ? this.client.putPartnerNotificationsPreferences(body)
+      : this.client.putDriverNotificationsPreferences(body);
+  }
+}

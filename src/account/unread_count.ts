@@ -1,0 +1,20 @@
+import type { QueryClient } from '@tanstack/query-core';
+
+import { apiProvider } from '../providers';
+import { dataProvider, markStale } from '../providers/query';
+import { AudienceNotifications, notificationScopeProvider, scopedKey } from './notification_scope';
+
+/** Every unread count begins with this key, whatever company and profile it belongs to. */
+export const unreadCountKey = Object.freeze(['unreadCount'] as const);
+
+/** How many notifications are unread, for the bell; loaded while a bell or tab watches it. */
+export const unreadCountProvider = dataProvider((get) => {
+  const scope = get(notificationScopeProvider);
+  const notifications = new AudienceNotifications(get(apiProvider).notifications, scope.audience);
+  return { key: scopedKey(unreadCountKey[0], scope), load: () => notifications.unreadCount() };
+});
+
+/** Marks the count stale, so every bell that shows it fetches it again (push messages, resume, reads). */
+export function markUnreadCountStale(queryClient: QueryClient): Promise<void> {
+  return markStale(queryClient, unreadCountKey);
+}
