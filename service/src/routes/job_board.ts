@@ -2,17 +2,22 @@ import { idempotencyKeyOf } from '../idempotency';
 import { failure, json, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
 import type { SeedOpenJob } from '../seed/job_board';
-import type { ServiceState } from '../state';
+import type { SeedDriver } from '../seed/fleet';
+import { driverOf, isReply } from './driver_caller';
 
 const maxRadiusKm = 200;
 
-/** The company whose board the user sees: the active one, when the user drives there. */
-function driverCompanyOf(state: ServiceState, userId: string): string | undefined {
-  const account = state.data.accounts.find((candidate) => candidate.userId === userId);
+/** The driver whose board it is, and the company of the board: the active one, where the user drives. */
+type BoardDriver = { readonly companyId: string; readonly driver: SeedDriver };
+
+function boardDriverOf(context: RouteContext): BoardDriver | Reply {
+  const account = context.state.data.accounts.find((candidate) => candidate.userId === context.userId);
   const access = account?.access.find((entry) => entry.companyId === account.activeCompanyId);
-  return access?.profiles.some((profile) => profile.kind === 'driver') === true
-    ? access.companyId
-    : undefined;
+  const driver = driverOf(context);
+  if (isReply(driver) || access?.profiles.some((profile) => profile.kind === 'driver') !== true) {
+    return failure(403, 'NOT_A_DRIVER', 'Only drivers see the job board.');
+  }
+  return { companyId: access.companyId, driver };
 }
 
 /** The job in the board's keys, in schema order. */
@@ -33,10 +38,11 @@ function openJobJson(job: SeedOpenJob): Record<string, unknown> {
   };
 }
 
-function board({ state, userId, query }: RouteContext): Reply {
-  const companyId = driverCompanyOf(state, userId);
-  if (companyId === undefined) {
-    return failure(403, 'NOT_A_DRIVER', 'Only drivers see the job board.');
+function board(context: RouteContext): Reply {
+  const { state, query } = context;
+  const caller = boardDriverOf(context);
+  if (isReply(caller)) {
+    return caller;
   }
   const radius = /^\d{1,3}$/.test(query.radius_km ?? '') ? Number(query.radius_km) : 0;
   if (radius < 1 || radius > maxRadiusKm) {
@@ -45,7 +51,7 @@ function board({ state, userId, query }: RouteContext): Reply {
     });
   }
   const jobs = state.data.jobBoard.open
-    .filter((job) => job.companyId === companyId && job.distanceKm <= radius)
+    .filter((job) => job.companyId === caller.companyId && job.distanceKm <= radius)
     .sort((a, b) => a.distanceKm - b.distanceKm);
   return json(200, { data: jobs.map(openJobJson) });
 }
@@ -95,15 +101,18 @@ export const jobBoardRoutes: readonly Route[] = [
     path: '/v1/driver/dispatch/jobs/:id/claim',
     session: true,
     handle: (context) => {
-      const companyId = driverCompanyOf(context.state, context.userId);
-      if (companyId === undefined) {
-        return failure(403, 'NOT_A_DRIVER', 'Only drivers claim jobs.');
+      const caller = boardDriverOf(context);
+      if (isReply(caller)) {
+        return caller;
+      }
+      if (caller.driver.status !== 'active') {
+        return failure(403, 'DRIVER_NOT_ACTIVE', 'Your account is on hold. Ask your fleet owner.');
       }
       return context.state.idempotency.once(
         `claim ${context.userId} ${context.params.id ?? ''}`,
         idempotencyKeyOf(context.headers),
         context.body,
-        () => claim(context, companyId),
+        () => claim(context, caller.companyId),
       );
     },
   },

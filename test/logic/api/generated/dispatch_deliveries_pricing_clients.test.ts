@@ -7,6 +7,7 @@ import { DateTime } from '@/api/generated/json_rules';
 import { KorvaneApi } from '@/api/generated/korvane_api';
 import { ClaimResultStatus } from '@/api/generated/models/claim_result_status';
 import { DriverClaimBody } from '@/api/generated/models/driver_claim_body';
+import { DriverJobStatus } from '@/api/generated/models/driver_job_status';
 import type { OpenJob } from '@/api/generated/models/open_job';
 import type { PartnerEarning } from '@/api/generated/models/partner_earning';
 import { PartnerEarningDetailStatus } from '@/api/generated/models/partner_earning_detail_status';
@@ -285,6 +286,12 @@ describe('the job board', () => {
     expect(service.state.data.jobBoard.claims).toMatchObject([
       { job: { id: 'dlv_7004' }, userId: 'usr_driver_1', fillsiteId: 'fls_2' },
     ]);
+    const mine = (await api.driverApp.getDriverDeliveries()).data.find((own) => own.id === 'dlv_7004');
+    expect([mine?.status, mine?.deliveryNumber, mine?.fillsite?.id]).toEqual([
+      DriverJobStatus.assigned,
+      'KV-7004',
+      'fls_2',
+    ]);
   });
 
   test('the same key again gets the first answer without claiming twice; a new key finds the job taken', async () => {
@@ -341,6 +348,28 @@ describe('the job board', () => {
     ],
   ])('%s is refused', async (_name, call, status, code) => {
     expect(apiErrorOf(await failureOf(call()))).toMatchObject({ status, code });
+    expect(service.state.data.jobBoard.claims).toEqual([]);
+  });
+
+  test('a driver on hold sees the board but cannot claim; a profile without a driver record sees no board', async () => {
+    const wanjiru = service.state.data.fleet.drivers.find((driver) => driver.id === 'drv_1');
+    if (wanjiru === undefined) {
+      throw new Error('the seed has no drv_1');
+    }
+    wanjiru.status = 'suspended';
+    const api = apiOf();
+    expect((await api.dispatch.getDriverDispatchJobs(5)).data).toHaveLength(3);
+    const held = await failureOf(
+      api.dispatch.postDriverDispatchJobsClaim('dlv_7003', new DriverClaimBody({})),
+    );
+    expect(apiErrorOf(held)).toMatchObject({ status: 403, code: 'DRIVER_NOT_ACTIVE' });
+    const multi = service.state.data.accounts.find((account) => account.userId === 'usr_multi_1');
+    if (multi === undefined) {
+      throw new Error('the seed has no usr_multi_1');
+    }
+    multi.activeCompanyId = 'cmp_nairobi';
+    const noRecord = await failureOf(apiOf('usr_multi_1').dispatch.getDriverDispatchJobs(5));
+    expect(apiErrorOf(noRecord)).toMatchObject({ status: 403, code: 'NOT_A_DRIVER' });
     expect(service.state.data.jobBoard.claims).toEqual([]);
   });
 
