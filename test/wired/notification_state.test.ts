@@ -231,8 +231,15 @@ describe('marking read', () => {
   });
 });
 
+type KindCase = {
+  readonly name: string;
+  readonly user: string;
+  readonly stored: Readonly<Record<string, string>>;
+  readonly base: string;
+};
+
 describe('the profile kind picks the endpoints', () => {
-  test.each([
+  test.each<KindCase>([
     { name: 'a partner profile', user: 'usr_partner_1', stored: {}, base: '/v1/partner/notifications' },
     { name: 'the driver profile', user: 'usr_driver_1', stored: {}, base: '/v1/driver/notifications' },
     {
