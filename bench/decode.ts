@@ -1,7 +1,7 @@
 // Decodes large answers three ways and reports each as a ratio to JSON.parse alone:
 // JSON.parse, JSON.parse plus the models' fromJson, JSON.parse plus an equivalent zod 4 schema.
 // Each figure is the median of several rounds, the three measured side by side in every round.
-// The identity answers grow with the count of companies; the fleet, driver and money answers
+// The identity answers grow with the count of companies; the fleet, driver, earnings and money answers
 // (bench/large_answers.ts) have the sizes the app asks for.
 // Run with: npx tsx bench/decode.ts [companies]
 import { setFlagsFromString } from 'node:v8';

@@ -1,10 +1,12 @@
-// The largest answers of the fleet, driver and money areas, as the decoding benchmark measures them:
+// The largest answers of the fleet, driver, earnings and money areas, as the decoding benchmark measures them:
 // each with its text, its decoding by the models and an equivalent zod 4 schema.
 import { z } from 'zod';
 
 import { DateTime } from '../src/api/generated/date_time';
 import { DriverJobList } from '../src/api/generated/models/driver_job_list';
 import { DriverJobStatus } from '../src/api/generated/models/driver_job_status';
+import { PartnerEarningPage } from '../src/api/generated/models/partner_earning_page';
+import { PartnerEarningStatus } from '../src/api/generated/models/partner_earning_status';
 import { PayoutRequestPage } from '../src/api/generated/models/payout_request_page';
 import { PayoutRequestPayoutMethod } from '../src/api/generated/models/payout_request_payout_method';
 import { PayoutRequestStatus } from '../src/api/generated/models/payout_request_status';
@@ -139,6 +141,75 @@ const zodDriverJobList = z.object({
       items: z.array(z.object({ name: z.string(), quantity: z.string(), fulfillment: z.string() })),
     }),
   ),
+});
+
+/** One page of partner earnings as the app reads it: 25 deliveries, each with its items and priced lines. */
+function earningPageText(): string {
+  const charges = [
+    { code: 'water', name: 'Water' },
+    { code: 'haulage', name: 'Haulage' },
+    { code: 'after_hours', name: 'After hours' },
+  ];
+  return JSON.stringify({
+    data: Array.from({ length: 25 }, (_, index) => ({
+      id: `ern_${index + 1}`,
+      delivery_number: `KV-${1001 + index}`,
+      order_number: `ORD-${5001 + index}`,
+      status: index % 9 === 0 ? 'rerouted' : 'delivered',
+      earned_at: isoAt(-index * 90),
+      place: 'Kilimani',
+      zone: { id: 'zon_kilimani', name: 'Kilimani' },
+      items: [{ product_item: { id: 'pit_water_10k', name: 'Treated water 10,000 L' }, quantity: '1' }],
+      truck: { id: `trk_${(index % 3) + 1}`, plate_number: 'KDA 123A' },
+      fillsite: { id: 'fls_1', name: 'Ruiru Borehole' },
+      total: amount(420_000 + index * 500),
+      currency: 'KES',
+      lines: charges.map((charge, line) => ({
+        id: `eln_${index + 1}_${line + 1}`,
+        charge_type: charge,
+        description: line === 2 ? 'Delivered after 19:00' : null,
+        quantity: line === 0 ? '10000' : '1',
+        unit_amount: line === 0 ? '0.30' : amount(60_000 + index * 500),
+        amount: line === 0 ? '3000.00' : amount(60_000 + index * 500),
+        currency: 'KES',
+        pricing_id: `prc_${charge.code}`,
+      })),
+    })),
+    next_cursor: 'c25',
+  });
+}
+
+const zodNamed = z.object({ id: z.string(), name: z.string() });
+const zodEarningPage = z.object({
+  data: z.array(
+    z.object({
+      id: z.string(),
+      delivery_number: z.string(),
+      order_number: z.string(),
+      status: z.string().transform((text) => PartnerEarningStatus.fromJson(text)),
+      earned_at: optionalDateTime,
+      place: optionalText,
+      zone: zodNamed.nullish(),
+      items: z.array(z.object({ product_item: zodNamed, quantity: z.string() })),
+      truck: z.object({ id: z.string(), plate_number: z.string() }).nullish(),
+      fillsite: zodNamed.nullish(),
+      total: z.string(),
+      currency: optionalText,
+      lines: z.array(
+        z.object({
+          id: z.string(),
+          charge_type: z.object({ code: z.string(), name: z.string() }),
+          description: optionalText,
+          quantity: z.string(),
+          unit_amount: z.string(),
+          amount: z.string(),
+          currency: z.string(),
+          pricing_id: optionalText,
+        }),
+      ),
+    }),
+  ),
+  next_cursor: optionalText,
 });
 
 /** One page of the wallet statement as the app reads it: 25 entries of several kinds. */
@@ -284,6 +355,12 @@ export const largeAnswers: readonly DecodeCase[] = [
     text: driverJobListText(),
     models: (json) => DriverJobList.fromJson(json as Json),
     zod: (json) => zodDriverJobList.parse(json),
+  },
+  {
+    name: 'PartnerEarningPage of 25 deliveries with lines',
+    text: earningPageText(),
+    models: (json) => PartnerEarningPage.fromJson(json as Json),
+    zod: (json) => zodEarningPage.parse(json),
   },
   {
     name: 'WalletStatementPage of 25 entries',
