@@ -1,0 +1,1 @@
+export { UpdateScreen as default } from '../src/screens/status_screens';

@@ -1,0 +1,89 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Navigator, Slot, useRouter } from 'expo-router';
+import * as NativeSplash from 'expo-splash-screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sessionProvider } from './providers';
+import { queryClientProvider } from './providers/query';
+import { redirectFor } from './router';
+import { useRouteLocation } from './router_hooks';
+import { SystemKorvaneTheme } from './theme/korvane_context';
+import { korvaneTheme } from './theme/korvane_theme';
+import { useKitFonts } from './theme/use_kit_fonts';
+import { debugLog } from './util/debug_log';
+import { failureText } from './util/failure_text';
+import { SheetHost } from './widgets/sheet_host';
+import { ToastHost } from './widgets/toast_host';
+
+const _light = korvaneTheme('light');
+const _dark = korvaneTheme('dark');
+
+/** Set only for the browser build that shows the kit gallery, whose page lies outside the session's areas. */
+const _kitGalleryPath = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? '/kit' : undefined;
+
+/**
+ * The app root, inside the provider store: it starts the session without waiting for it and shows
+ * the routed screens in the app's themes, with the toast and sheet hosts over them.
+ */
+export function FleetApp() {
+  const store = useStore();
+  const queryClient = useAtomValue(queryClientProvider);
+
+  useEffect(() => {
+    // Its outcome is seen through the session state alone.
+    store
+      .get(sessionProvider.notifier)
+      .start()
+      .catch((failure: unknown) => debugLog(`session not restored: ${failureText(failure)}`));
+  }, [store]);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <SystemKorvaneTheme light={_light} dark={_dark}>
+          <ToastHost>
+            <SheetHost>
+              <FontsReady>
+                <RoutedArea />
+              </FontsReady>
+            </SheetHost>
+          </ToastHost>
+        </SystemKorvaneTheme>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** No screen shows before the kit's faces are there; a face that fails to load falls back, logged. */
+function FontsReady({ children }: { readonly children: ReactNode }) {
+  const { loaded, error } = useKitFonts();
+  const settled = loaded || error !== null;
+  useEffect(() => {
+    if (error !== null) debugLog(`fonts not loaded: ${failureText(error)}`);
+  }, [error]);
+  useEffect(() => {
+    if (settled) NativeSplash.hide();
+  }, [settled]);
+  return settled ? children : null;
+}
+
+/**
+ * The router's one rule: the session status decides where the app may be. The location is checked
+ * before its screen is drawn and again on every change of the session or the location; while a
+ * redirect is on its way nothing is drawn, so no screen of a disallowed area ever shows.
+ */
+function RoutedArea() {
+  const router = useRouter();
+  const session = useAtomValue(sessionProvider);
+  const location = useRouteLocation();
+  const exempt = _kitGalleryPath !== undefined && location === _kitGalleryPath;
+  const target = exempt ? undefined : redirectFor(session, location);
+
+  useEffect(() => {
+    if (target !== undefined) router.replace(target);
+  }, [router, target]);
+
+  return <Navigator>{target === undefined ? <Slot /> : null}</Navigator>;
+}

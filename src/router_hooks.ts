@@ -1,0 +1,38 @@
+import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { companyQueryKey, formQueryComponent, navigationKind, NavigationKind } from './router';
+
+/**
+ * The location the router shows: its path and, when there is one, the company query value.
+ * The redirect reads nothing else of the query.
+ */
+export function useRouteLocation(): string {
+  const path = usePathname();
+  const params = useGlobalSearchParams<Record<string, string | string[]>>();
+  const given = params[companyQueryKey];
+  const company = Array.isArray(given) ? given[0] : given;
+  return company === undefined ? path : `${path}?${companyQueryKey}=${formQueryComponent(company)}`;
+}
+
+/** Goes to a location the way its place in the route tree asks: below, beside or above the current page. */
+export function useGo(): (location: string) => void {
+  const router = useRouter();
+  const path = usePathname();
+  return useCallback(
+    (location: string) => {
+      switch (navigationKind(path, location)) {
+        case NavigationKind.push:
+          router.push(location);
+          return;
+        case NavigationKind.replace:
+          router.replace(location);
+          return;
+        case NavigationKind.dismissTo:
+          router.dismissTo(location);
+          return;
+      }
+    },
+    [path, router],
+  );
+}
