@@ -1,0 +1,256 @@
+import { createHash } from 'node:crypto';
+
+import { apiErrorOf } from '@/api/api_error';
+import { StoredFile } from '@/api/generated/models/stored_file';
+import { buildHttpClient, type HttpClient } from '@/api/http_client';
+import { AppIdentity } from '@/app_identity';
+import { startStandIn, type StandIn } from '../../../service/src/server';
+import { MemoryTokenStore } from '../../support/memory_token_store';
+
+let service: StandIn;
+
+beforeEach(async () => {
+  service = await startStandIn({ port: 0 });
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+function httpOf(userId: string | null): HttpClient {
+  return buildHttpClient({
+    config: { baseUrl: service.url },
+    identity: AppIdentity.of('1.4.0', '12', 'android'),
+    tokenStore: new MemoryTokenStore(userId === null ? null : service.state.openSession(userId)),
+    onSignedOut: () => undefined,
+    onUpdateRequired: () => undefined,
+  });
+}
+
+const driver = () => httpOf('usr_driver_1');
+const partner = () => httpOf('usr_partner_1');
+
+/** Bytes that hold line breaks and dashes, as a multipart boundary line does. */
+const awkwardBytes = new Uint8Array([
+  0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x0d, 0x0a, 0x0d, 0x0a, 0x00, 0xff, 0xd9,
+]);
+
+type Upload = {
+  readonly purpose?: string;
+  readonly bytes?: Uint8Array;
+  readonly type?: string;
+  readonly name?: string;
+};
+
+function formOf({
+  purpose,
+  bytes = awkwardBytes,
+  type = 'image/jpeg',
+  name = 'delivery.jpg',
+}: Upload): FormData {
+  const form = new FormData();
+  if (purpose !== undefined) {
+    form.append('purpose', purpose);
+  }
+  form.append('file', new Blob([bytes], { type }), name);
+  return form;
+}
+
+async function upload(http: HttpClient, side: 'driver' | 'partner', file: Upload): Promise<StoredFile> {
+  const answer = await http.post<Record<string, unknown>>(`/v1/${side}/files`, formOf(file));
+  expect(answer.status).toBe(201);
+  return StoredFile.fromJson(answer.data);
+}
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('the call succeeded');
+}
+
+function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+test.each([
+  ['driver', 'delivery_photo', 'image/jpeg'],
+  ['driver', 'signature', 'image/png'],
+  ['driver', 'shift_photo', 'image/jpeg'],
+  ['partner', 'etims_invoice', 'application/pdf'],
+] as const)('%s uploads %s and can fetch it back from its address', async (side, purpose, type) => {
+  const http = side === 'driver' ? driver() : partner();
+  const stored = await upload(http, side, { purpose, type });
+  expect([stored.purpose, stored.contentType, stored.sizeBytes, stored.sha256]).toEqual([
+    purpose,
+    type,
+    awkwardBytes.length,
+    sha256(awkwardBytes),
+  ]);
+  expect(stored.uploadedByUserId).toBe(side === 'driver' ? 'usr_driver_1' : 'usr_partner_1');
+  expect(stored.urlExpiresAt.epochMilliseconds).toBeGreaterThan(stored.createdAt.epochMilliseconds);
+
+  const fetched = await fetch(stored.url);
+  expect(fetched.status).toBe(200);
+  expect(fetched.headers.get('content-type')).toBe(type);
+  expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(awkwardBytes);
+});
+
+test('each upload gets an id of its own', async () => {
+  const http = driver();
+  const first = await upload(http, 'driver', { purpose: 'delivery_photo' });
+  const second = await upload(http, 'driver', {
+    purpose: 'signature',
+    type: 'image/png',
+    name: 'signature.png',
+  });
+  expect([first.id, second.id]).toEqual(['fil_0001', 'fil_0002']);
+});
+
+test.each<[string, () => HttpClient, 'driver' | 'partner', Upload, number, string]>([
+  [
+    'an invoice sent by a driver',
+    driver,
+    'driver',
+    { purpose: 'etims_invoice', type: 'application/pdf' },
+    422,
+    'INVALID_PURPOSE',
+  ],
+  [
+    'a delivery photo sent by a partner',
+    partner,
+    'partner',
+    { purpose: 'delivery_photo' },
+    422,
+    'INVALID_PURPOSE',
+  ],
+  [
+    'a PDF as a delivery photo',
+    driver,
+    'driver',
+    { purpose: 'delivery_photo', type: 'application/pdf' },
+    415,
+    'UNSUPPORTED_MEDIA_TYPE',
+  ],
+  ['a JPEG as an invoice', partner, 'partner', { purpose: 'etims_invoice' }, 415, 'UNSUPPORTED_MEDIA_TYPE'],
+  [
+    'an empty file',
+    driver,
+    'driver',
+    { purpose: 'signature', type: 'image/png', bytes: new Uint8Array() },
+    400,
+    'FILE_EMPTY',
+  ],
+  ['no purpose', driver, 'driver', {}, 400, 'VALIDATION_ERROR'],
+  [
+    'a file over 10 MB',
+    driver,
+    'driver',
+    { purpose: 'delivery_photo', bytes: new Uint8Array(10 * 1024 * 1024 + 1) },
+    413,
+    'FILE_TOO_LARGE',
+  ],
+])('%s is refused and stores nothing', async (_name, http, side, file, status, code) => {
+  const failure = await failureOf(upload(http(), side, file));
+  expect(apiErrorOf(failure)).toMatchObject({ status, code });
+  expect(service.state.data.files.stored).toEqual([]);
+});
+
+test('a JSON body is no upload', async () => {
+  const failure = await failureOf(
+    driver().post('/v1/driver/files', { purpose: 'delivery_photo', file: 'abc' }),
+  );
+  expect(apiErrorOf(failure)).toMatchObject({ status: 400, code: 'VALIDATION_ERROR' });
+});
+
+test.each<[string, () => HttpClient, 'driver' | 'partner', number, string]>([
+  ['signed out', () => httpOf(null), 'driver', 401, 'UNAUTHENTICATED'],
+  ['a partner on the driver address', partner, 'driver', 403, 'NOT_A_DRIVER'],
+  ['a driver on the partner address', driver, 'partner', 403, 'NOT_A_PARTNER'],
+])('%s cannot upload', async (_name, http, side, status, code) => {
+  const purpose = side === 'driver' ? 'delivery_photo' : 'etims_invoice';
+  const failure = await failureOf(upload(http(), side, { purpose }));
+  expect(apiErrorOf(failure)).toMatchObject({ status, code });
+});
+
+describe("a file's address", () => {
+  test('with another secret part finds nothing', async () => {
+    const stored = await upload(driver(), 'driver', { purpose: 'delivery_photo' });
+    const guessed = stored.url.replace(/[^/]+$/, 'AAAAAAAAAAAAAAAAAAAAAAAA');
+    expect((await fetch(guessed)).status).toBe(404);
+  });
+
+  test('stops working once it expires', async () => {
+    const stored = await upload(driver(), 'driver', { purpose: 'delivery_photo' });
+    const [file] = service.state.data.files.stored;
+    if (file === undefined) {
+      throw new Error('the upload was not stored');
+    }
+    service.state.data.files.stored[0] = {
+      ...file,
+      url_expires_at: new Date(Date.now() - 1000).toISOString(),
+    };
+    const fetched = await fetch(stored.url);
+    expect(fetched.status).toBe(410);
+    expect(((await fetched.json()) as { error: { code: string } }).error.code).toBe('FILE_LINK_EXPIRED');
+  });
+});
+
+describe('a multipart body that is not well formed is refused', () => {
+  const part = (disposition: string) =>
+    `--xyz\r\nContent-Disposition: ${disposition}\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n`;
+  const purpose = '--xyz\r\nContent-Disposition: form-data; name="purpose"\r\n\r\ndelivery_photo\r\n';
+  test.each<[string, string, string]>([
+    [
+      'without its closing boundary',
+      'multipart/form-data; boundary=xyz',
+      `${purpose}${part('form-data; name="file"; filename="a.jpg"')}`,
+    ],
+    [
+      'with a part without a name',
+      'multipart/form-data; boundary=xyz',
+      `${purpose}${part('form-data; filename="a.jpg"')}--xyz--\r\n`,
+    ],
+    [
+      'with the file sent as a plain field',
+      'multipart/form-data; boundary=xyz',
+      `${purpose}${part('form-data; name="file"')}--xyz--\r\n`,
+    ],
+    [
+      'without a boundary',
+      'multipart/form-data',
+      `${purpose}${part('form-data; name="file"; filename="a.jpg"')}--xyz--\r\n`,
+    ],
+  ])('%s', async (_name, contentType, body) => {
+    const answer = await fetch(`${service.url}/v1/driver/files`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${service.state.openSession('usr_driver_1')}`,
+        'x-app-version': '1.4.0',
+        'content-type': contentType,
+      },
+      body,
+    });
+    expect(answer.status).toBe(400);
+    expect(service.state.data.files.stored).toEqual([]);
+  });
+
+  test('a quoted boundary and a quoted file name are read', async () => {
+    const body =
+      `${purpose}--xyz\r\nContent-Disposition: form-data; name="file"; filename="say \\"cheese\\".jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\nJPEG\r\n--xyz--\r\n';
+    const answer = await fetch(`${service.url}/v1/driver/files`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${service.state.openSession('usr_driver_1')}`,
+        'x-app-version': '1.4.0',
+        'content-type': 'multipart/form-data; boundary="xyz"',
+      },
+      body,
+    });
+    expect(answer.status).toBe(201);
+    expect(service.state.data.files.stored.map((file) => file.bytes.toString('latin1'))).toEqual(['JPEG']);
+  });
+});
