@@ -37,7 +37,7 @@ const awkwardBytes = new Uint8Array([
 
 type Upload = {
   readonly purpose?: string;
-  readonly bytes?: Uint8Array;
+  readonly bytes?: Uint8Array<ArrayBuffer>;
   readonly type?: string;
   readonly name?: string;
 };
