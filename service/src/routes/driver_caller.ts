@@ -66,18 +66,9 @@ export function openShiftOf(context: RouteContext, driverId: string): SeedShift 
   return open;
 }
 
-/** The partner's name as the service knows it from its team's profiles. */
+/** The name of the partner record, for answers that show whose truck or driver it is. */
 export function partnerNameOf(context: RouteContext, partnerId: string): string | undefined {
-  for (const account of context.state.data.accounts) {
-    for (const access of account.access) {
-      for (const profile of access.profiles) {
-        if (profile.kind === 'partner' && profile.partner_id === partnerId) {
-          return profile.partner_name;
-        }
-      }
-    }
-  }
-  return undefined;
+  return context.state.data.partners.partners.find((partner) => partner.id === partnerId)?.name;
 }
 
 const isoDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d{1,9})?)?(?:Z|[+-]\d\d:?\d\d)$/;

@@ -5,6 +5,7 @@ import { failure, json, streamed, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
 import type { SeedStoredFile } from '../seed/files';
 import { driverOf, isReply } from './driver_caller';
+import { asMember } from './partner_caller';
 
 export const maxUploadBytes = 10 * 1024 * 1024;
 const linkLifeMs = 3_600_000;
@@ -132,10 +133,7 @@ export const fileRoutes: readonly Route[] = [
     method: 'POST',
     path: '/v1/partner/files',
     session: true,
-    handle: (context) =>
-      context.state.partnerIdOf(context.userId) === undefined
-        ? failure(403, 'NOT_A_PARTNER', 'This account has no partner profile in this company.')
-        : upload(context, partnerPurposes),
+    handle: (context) => asMember(context, () => upload(context, partnerPurposes)),
   },
   { method: 'GET', path: '/files/:id/:token', session: false, handle: download },
 ];

@@ -3,6 +3,7 @@ import type { Route, RouteContext } from '../route';
 import type { SeedDriver } from '../seed/fleet';
 import type { SeedFix, SeedTruckTrack } from '../seed/tracking';
 import { asDriver, bodyOf, invalid, isDateTime, openShiftOf, partnerNameOf } from './driver_caller';
+import { asMember } from './partner_caller';
 
 const maxBatch = 100;
 /** A position older than this is out of date. */
@@ -102,11 +103,6 @@ function addFix(track: SeedTruckTrack, point: Point, at: number): void {
   }
 }
 
-function partnerOf(context: RouteContext): string | Reply {
-  const partnerId = context.state.partnerIdOf(context.userId);
-  return partnerId ?? failure(403, 'NOT_A_PARTNER', 'This account has no partner profile in this company.');
-}
-
 function truckPositionJson(context: RouteContext, track: SeedTruckTrack, partnerId: string) {
   const { fleet, driverWork } = context.state.data;
   const truck = fleet.trucks.find((candidate) => candidate.id === track.truck_id);
@@ -147,11 +143,7 @@ function truckPositionJson(context: RouteContext, track: SeedTruckTrack, partner
   ];
 }
 
-function truckPositions(context: RouteContext): Reply {
-  const partnerId = partnerOf(context);
-  if (typeof partnerId !== 'string') {
-    return partnerId;
-  }
+function truckPositions(context: RouteContext, partnerId: string): Reply {
   const { fleet, tracking } = context.state.data;
   const data = fleet.trucks
     .filter((truck) => truck.partner_id === partnerId)
@@ -162,11 +154,7 @@ function truckPositions(context: RouteContext): Reply {
   return json(200, { data });
 }
 
-function trail(context: RouteContext): Reply {
-  const partnerId = partnerOf(context);
-  if (typeof partnerId !== 'string') {
-    return partnerId;
-  }
+function trail(context: RouteContext, partnerId: string): Reply {
   const truck = context.state.data.fleet.trucks.find(
     (candidate) => candidate.id === context.params.id && candidate.partner_id === partnerId,
   );
@@ -203,6 +191,16 @@ export const trackingRoutes: readonly Route[] = [
     session: true,
     handle: (context) => asDriver(context, (driver) => recordPositions(context, driver)),
   },
-  { method: 'GET', path: '/v1/partner/tracking/trucks', session: true, handle: truckPositions },
-  { method: 'GET', path: '/v1/partner/tracking/trucks/:id/trail', session: true, handle: trail },
+  {
+    method: 'GET',
+    path: '/v1/partner/tracking/trucks',
+    session: true,
+    handle: (context) => asMember(context, ({ partner }) => truckPositions(context, partner.id)),
+  },
+  {
+    method: 'GET',
+    path: '/v1/partner/tracking/trucks/:id/trail',
+    session: true,
+    handle: (context) => asMember(context, ({ partner }) => trail(context, partner.id)),
+  },
 ];
