@@ -1,5 +1,5 @@
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { companyQueryKey, formQueryComponent, navigationKind, NavigationKind } from './router';
 
@@ -15,13 +15,20 @@ export function useRouteLocation(): string {
   return company === undefined ? path : `${path}?${companyQueryKey}=${formQueryComponent(company)}`;
 }
 
-/** Goes to a location the way its place in the route tree asks: below, beside or above the current page. */
+/**
+ * Goes to a location the way its place in the route tree asks: below, beside or above the current page.
+ * The function stays the same for the life of the component and always starts from where the router is.
+ */
 export function useGo(): (location: string) => void {
   const router = useRouter();
   const path = usePathname();
+  const current = useRef(path);
+  useEffect(() => {
+    current.current = path;
+  }, [path]);
   return useCallback(
     (location: string) => {
-      switch (navigationKind(path, location)) {
+      switch (navigationKind(current.current, location)) {
         case NavigationKind.push:
           router.push(location);
           return;
@@ -33,6 +40,6 @@ export function useGo(): (location: string) => void {
           return;
       }
     },
-    [path, router],
+    [router],
   );
 }
