@@ -13,6 +13,7 @@ const esModules = [
   'jotai-tanstack-query',
   'eventsource-parser',
   'axios',
+  'standard-navigation',
 ].join('|');
 
 module.exports = {

@@ -1,0 +1,47 @@
+import { AxiosError } from 'axios';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { ApiError, apiErrorOf } from '../../api/api_error';
+import { HttpFailure } from '../../api/http_failure';
+import { debugLog } from '../../util/debug_log';
+import { ToastTone } from '../../widgets/toast';
+import { showToast, useToasts } from '../../widgets/toast_host';
+
+/** Shown when a failure carries no message of the service (an answer that did not decode, a state error). */
+export const genericFailureMessage = 'Something went wrong. Try again.';
+
+/** The text a failed action shows: the service's message, or the generic text (which is logged). */
+export function failureMessage(failure: unknown): string {
+  if (failure instanceof ApiError || failure instanceof HttpFailure || failure instanceof AxiosError) {
+    return apiErrorOf(failure).message;
+  }
+  debugLog(
+    `account action failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : 'unknown failure'}`,
+  );
+  return genericFailureMessage;
+}
+
+/** Runs an action and shows its failure as an error toast, only while the calling screen is still shown. */
+export function useActionWithToast(): (action: () => Promise<void>) => Promise<void> {
+  const toasts = useToasts();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    async (action: () => Promise<void>) => {
+      try {
+        await action();
+      } catch (failure) {
+        const message = failureMessage(failure);
+        if (shown.current) {
+          showToast(toasts, message, { tone: ToastTone.error });
+        }
+      }
+    },
+    [toasts],
+  );
+}

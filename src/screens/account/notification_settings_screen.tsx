@@ -1,0 +1,116 @@
+import { useAtomValue } from 'jotai';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { canSendChannel, notificationSettingsProvider } from '../../account/notification_settings';
+import type { Channels } from '../../api/generated/models/channels';
+import type { Topics } from '../../api/generated/models/topics';
+import { useColors } from '../../theme/korvane_context';
+import { inter } from '../../theme/text_styles';
+import { Card } from '../../widgets/card';
+import { ErrorState } from '../../widgets/error_state';
+import { dataCaseOf } from './data_case';
+import { useActionWithToast } from './failure_toast';
+import { Page } from './page_frame';
+
+/** One switch per topic and channel; a switch moves only when the service has taken the change. */
+export function NotificationSettingsScreen({ backLabel }: { readonly backLabel: string }) {
+  const colors = useColors();
+  const view = dataCaseOf(useAtomValue(notificationSettingsProvider));
+  const settings = useAtomValue(notificationSettingsProvider.notifier);
+  const act = useActionWithToast();
+
+  let content;
+  if (view.kind === 'failed') {
+    content = (
+      <ErrorState
+        title="Couldn't load your settings"
+        message="Check your connection and try again."
+        onRetry={() => void settings.refresh()}
+      />
+    );
+  } else if (view.kind === 'loading') {
+    content = <Card loading />;
+  } else {
+    content = (
+      <View style={[styles.box, { borderColor: colors.line }]}>
+        {view.value.map((topic, index) => (
+          <Fragment key={topic.topic}>
+            {index === 0 ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
+            {topic.channels.map((channel, channelIndex) => (
+              <ChannelRow
+                // A channel the app does not know has no name of its own: its place tells it apart.
+                key={`${channel.channel.name}:${channelIndex}`}
+                topic={topic}
+                channel={channel}
+                onChange={(enabled) => void act(() => settings.set(topic.topic, channel.channel, enabled))}
+              />
+            ))}
+          </Fragment>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Page
+      title="Notifications"
+      backLabel={backLabel}
+      body={
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <Text style={[inter(14, 400, 1.5), styles.intro, { color: colors.textMuted }]}>
+            Choose what reaches your phone. Everything stays in your inbox.
+          </Text>
+          {content}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+function ChannelRow({
+  topic,
+  channel,
+  onChange,
+}: {
+  readonly topic: Topics;
+  readonly channel: Channels;
+  readonly onChange: (enabled: boolean) => void;
+}) {
+  const colors = useColors();
+  // A channel newer than the app cannot be sent back, so it is shown as it came, like a locked one.
+  const locked = channel.locked || !canSendChannel(channel.channel);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={[inter(15, 600), { color: colors.text }]}>{topic.label}</Text>
+        <Text style={[inter(13, 400), { color: colors.textMuted }]}>{topic.description}</Text>
+      </View>
+      <Switch
+        value={channel.enabled}
+        disabled={locked}
+        onValueChange={locked ? undefined : onChange}
+        trackColor={{ true: colors.accent }}
+        accessibilityLabel={topic.label}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingTop: 8, paddingBottom: 24 },
+  intro: { marginBottom: 16 },
+  box: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
+  hairline: { height: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingTop: 12,
+    paddingRight: 8,
+    paddingBottom: 12,
+  },
+  rowText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+});
