@@ -14,8 +14,12 @@ export const RoutePaths = Object.freeze({
   profiles: '/profiles',
   driver: '/driver',
   driverJobs: '/driver/jobs',
+  driverInbox: '/driver/inbox',
+  driverNotifications: '/driver/notifications',
   partner: '/partner',
   partnerEarnings: '/partner/earnings',
+  partnerInbox: '/partner/inbox',
+  partnerNotifications: '/partner/notifications',
 });
 
 /** The query value that carries a company's slug into sign-in. */

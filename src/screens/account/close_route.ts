@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { RoutePaths } from '../../router';
+
 /**
  * Closes the current page. A page opened straight from its address has nothing under it: then the app
  * goes to "/", and the router's redirect takes the user on to the start of their area.
@@ -11,7 +13,7 @@ export function useCloseRoute(): () => void {
     if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace('/');
+      router.replace(RoutePaths.splash);
     }
   }, [router]);
 }

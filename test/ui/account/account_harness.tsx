@@ -93,9 +93,14 @@ const tab = (name: string) =>
   };
 
 /**
- * Opens an account route the way a user reaches it: from the area's tab, so closing it goes back there.
+ * Opens an account route the way a user reaches it: from the area's tab, so closing it goes back there;
+ * or straight from its address, with nothing under it.
  */
-export function openRoute(client: NotificationsClient, path: string, zone?: string) {
+export async function openRoute(
+  client: NotificationsClient,
+  path: string,
+  { zone, fromAddress = false }: { readonly zone?: string; readonly fromAddress?: boolean } = {},
+) {
   const area = path.startsWith('/partner/') ? 'partner' : 'driver';
   const store = accountStore(client, area, zone);
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
@@ -111,9 +116,12 @@ export function openRoute(client: NotificationsClient, path: string, zone?: stri
       'partner/settings': tab('Settings'),
       'partner/inbox': PartnerInboxRoute,
       'partner/notifications': PartnerNotificationsRoute,
+      index: tab('Start'),
     },
-    { initialUrl: area === 'driver' ? '/driver/me' : '/partner/settings', wrapper },
+    { initialUrl: fromAddress ? path : area === 'driver' ? '/driver/me' : '/partner/settings', wrapper },
   );
-  act(() => router.push(path));
+  if (!fromAddress) act(() => router.push(path));
+  // The theme reads the platform's motion setting asynchronously.
+  await act(async () => undefined);
   return { store, view, screen };
 }

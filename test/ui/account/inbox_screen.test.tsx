@@ -23,7 +23,7 @@ const scrolledTo = (distance: number) => ({
 
 async function showInbox(inbox: MessageJson[], path = '/driver/inbox') {
   const client = new FakeNotificationsClient(inbox, []);
-  const opened = openRoute(client, path);
+  const opened = await openRoute(client, path);
   return { client, ...opened };
 }
 
@@ -87,7 +87,7 @@ describe('the list', () => {
   ])('time labels count in the company zone ($zone), Nairobi without one', async ({ zone, want }) => {
     // 5 Mar 2024 22:30 UTC is Wednesday 6 Mar in Nairobi, still Tuesday in New York and in UTC.
     const client = new FakeNotificationsClient(messages(1, 0, Date.UTC(2024, 2, 5, 22, 30)), []);
-    openRoute(client, '/driver/inbox', zone);
+    await openRoute(client, '/driver/inbox', { zone });
     await loaded('Message 1');
     expect(screen.getByText(want)).toBeTruthy();
   });
@@ -112,7 +112,7 @@ describe('the list', () => {
   test('a failed load shows the error panel, and Retry loads the inbox again', async () => {
     const client = new FakeNotificationsClient(messages(2, 0), []);
     client.failNext('page', ApiError.noAnswer);
-    openRoute(client, '/driver/inbox');
+    await openRoute(client, '/driver/inbox');
     await loaded("Couldn't load your inbox");
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -238,9 +238,12 @@ describe('marking read', () => {
   ])('a failed "Mark all read": $name, and the list stays', async ({ error, toast }) => {
     const { client } = await showInbox(messages(3, 1));
     await loaded('Message 3');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     client.failNext('readAll', error);
     fireEvent.press(markAllRead()!);
     await loaded(toast);
+    expect(debug.mock.calls.length).toBe(error instanceof ApiError ? 0 : 1);
+    debug.mockRestore();
     expect(screen.getByRole('button', { name: 'Unread: Message 3' })).toBeTruthy();
     expect(client.callsOf('page')).toHaveLength(1);
   });
@@ -271,4 +274,13 @@ describe('the frame', () => {
       expect(view.getPathname()).toBe(audience === 'driver' ? '/driver/me' : '/partner/settings');
     },
   );
+
+  test('opened straight from its address, closing it goes to the start, where the redirect takes over', async () => {
+    const client = new FakeNotificationsClient(messages(1, 0), []);
+    const { view } = await openRoute(client, '/driver/inbox', { fromAddress: true });
+    await loaded('Message 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Me' }));
+    await loaded('Start tab');
+    expect(view.getPathname()).toBe('/');
+  });
 });

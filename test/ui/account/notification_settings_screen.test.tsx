@@ -37,7 +37,7 @@ const switches = () => screen.UNSAFE_getAllByType(Switch);
 
 async function showSettings(path = '/partner/notifications') {
   const client = new FakeNotificationsClient([], topics());
-  const opened = openRoute(client, path);
+  const opened = await openRoute(client, path);
   await waitFor(() => expect(screen.getAllByText('Payouts')).toHaveLength(2));
   return { client, ...opened };
 }
@@ -93,10 +93,15 @@ test.each([
   },
 ])('a refused change ($name) shows the error toast and the switch stays', async ({ error, toast }) => {
   const { client } = await showSettings();
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   client.failNext('setPreference', error);
   act(() => switches()[0]!.props.onValueChange(false));
   await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
   expect(switches()[0]?.props.value).toBe(true);
+  expect(debug.mock.calls).toEqual(
+    error instanceof ApiError ? [] : [['account action failed: TypeError: broken']],
+  );
+  debug.mockRestore();
 });
 
 test('a locked switch and a switch of a channel the app does not know cannot be moved', async () => {
@@ -112,7 +117,7 @@ test('a failed load shows the error panel, and Retry loads the settings again', 
   const client = new FakeNotificationsClient([], topics());
   client.failNext('preferences', ApiError.noAnswer);
   const open = client.holdNext('preferences');
-  openRoute(client, '/driver/notifications');
+  await openRoute(client, '/driver/notifications');
   await waitFor(() => expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0));
   await act(async () => open());
   await waitFor(() => expect(screen.getByText("Couldn't load your settings")).toBeTruthy());

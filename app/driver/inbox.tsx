@@ -1,0 +1,1 @@
+export { DriverInboxRoute as default } from '../../src/screens/account/account_routes';

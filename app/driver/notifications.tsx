@@ -1,0 +1,1 @@
+export { DriverNotificationsRoute as default } from '../../src/screens/account/account_routes';

@@ -1,0 +1,1 @@
+export { PartnerInboxRoute as default } from '../../src/screens/account/account_routes';

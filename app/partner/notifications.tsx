@@ -1,0 +1,1 @@
+export { PartnerNotificationsRoute as default } from '../../src/screens/account/account_routes';
