@@ -90,8 +90,13 @@ function ChannelRow({
         value={channel.enabled}
         disabled={locked}
         onValueChange={locked ? undefined : onChange}
-        trackColor={{ true: colors.accent }}
+        trackColor={{ false: colors.track, true: colors.accent }}
+        thumbColor={colors.onAccent}
+        // The browser build draws the thumb of a switch that is on in its own colour unless told.
+        {...{ activeThumbColor: colors.onAccent }}
         accessibilityLabel={topic.label}
+        // Custom colours take away the platform's dimming, so a switch that cannot move is dimmed here.
+        style={locked ? styles.locked : undefined}
       />
     </View>
   );
@@ -113,4 +118,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   rowText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  locked: { opacity: 0.5 },
 });

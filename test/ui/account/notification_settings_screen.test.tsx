@@ -56,7 +56,8 @@ test('the intro, then one row per channel with the topic’s label and descripti
     ['Account and security', true, true],
     ['Account and security', true, true],
   ]);
-  expect(switches()[0]?.props.trackColor).toEqual({ true: lightColors.accent });
+  expect(switches().map((one) => flat(one).opacity)).toEqual([undefined, undefined, 0.5, 0.5]);
+  expect(switches()[0]?.props.trackColor).toEqual({ false: lightColors.track, true: lightColors.accent });
   expect(screen.queryByText('Charged per message.')).toBeNull();
   expect(screen.queryByText(/sms|fcm|whatsapp/)).toBeNull();
 

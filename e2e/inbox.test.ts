@@ -1,0 +1,148 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+
+jest.setTimeout(90_000);
+
+// Screenshots of each step, to look at when the road changes.
+const shots = join(tmpdir(), 'korvane-e2e', 'inbox');
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Resolves once no request of the page has been in flight for a moment. */
+function quietNetwork(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  page.on('request', () => {
+    inFlight += 1;
+  });
+  const done = () => {
+    inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    for (let quietRounds = 0; quietRounds < 6;) {
+      await page.waitForTimeout(50);
+      quietRounds = inFlight === 0 ? quietRounds + 1 : 0;
+    }
+  };
+}
+
+/** The seeded driver signs in with the demo PIN; the PIN screen signs in once four digits are in. */
+async function signInAsDriver(page: Page): Promise<void> {
+  const settled = quietNetwork(page);
+  await page.getByText('Korvane Water Nairobi').click();
+  await page.getByLabel('Phone number').fill('712345678');
+  await page.getByRole('button', { name: 'Use my PIN' }).click();
+  await page.getByText('Enter your PIN').waitFor();
+  await page.keyboard.type('1234');
+  await page.waitForURL(/\/driver\//);
+  // Whatever the driver's start page shows, it finishes loading before the road leaves it.
+  await settled();
+}
+
+/** What the stand-in itself counts as unread for the seeded driver. */
+async function unreadOnService(): Promise<number> {
+  const token = app.service.state.openSession('usr_driver_1');
+  const answer = await fetch(`${app.service.url}/v1/driver/notifications/unread-count`, {
+    headers: { authorization: `Bearer ${token}`, 'x-app-version': '99.0.0' },
+  });
+  return ((await answer.json()) as { unread: number }).unread;
+}
+
+const rows = (page: Page) => page.locator('[data-testid="inbox-list"] [role="button"]');
+const unreadRows = (page: Page) =>
+  page.locator('[data-testid="inbox-list"] [role="button"][aria-label^="Unread: "]');
+
+test('a driver pages through the inbox, marks all read, and turns a notification channel off and on', async () => {
+  const page = await app.open('/');
+  await signInAsDriver(page);
+
+  await page.goto(`${app.web.url}/driver/inbox`, { waitUntil: 'networkidle' });
+  await page.getByRole('heading', { name: 'Inbox' }).waitFor();
+  await page.getByRole('button', { name: 'Back to Me' }).waitFor();
+  await rows(page).first().waitFor();
+  expect(await rows(page).count()).toBe(25);
+  expect(await unreadRows(page).count()).toBe(7);
+  await shot(page, 'inbox_first_page');
+
+  const secondPage = page.waitForResponse((answer) =>
+    answer.url().includes('/v1/driver/notifications?cursor=c25'),
+  );
+  await rows(page).nth(10).hover();
+  await page.mouse.wheel(0, 4000);
+  await secondPage;
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="inbox-list"] [role="button"]').length === 50,
+  );
+  await shot(page, 'inbox_second_page');
+
+  expect(await unreadOnService()).toBe(7);
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await page.getByRole('button', { name: 'Mark all read' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="inbox-list"] [role="button"]').length === 25,
+  );
+  expect(await unreadRows(page).count()).toBe(0);
+  expect(await unreadOnService()).toBe(0);
+  await shot(page, 'inbox_all_read');
+
+  await page.goto(`${app.web.url}/driver/notifications`, { waitUntil: 'networkidle' });
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await page.getByText('Choose what reaches your phone. Everything stays in your inbox.').waitFor();
+  const newJobsByPush = page.getByRole('switch', { name: 'New jobs' }).first();
+  await newJobsByPush.waitFor();
+  expect(await newJobsByPush.isChecked()).toBe(true);
+  expect(await page.getByRole('switch', { name: 'Account and security' }).first().isDisabled()).toBe(true);
+  await shot(page, 'settings');
+
+  const turnedOff = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'PUT' && answer.url().endsWith('/v1/driver/notifications/preferences'),
+  );
+  await newJobsByPush.click();
+  expect(JSON.parse((await turnedOff).request().postData() ?? '{}')).toEqual({
+    topic: 'jobs',
+    channel: 'fcm',
+    enabled: false,
+  });
+  await page.waitForFunction(() => {
+    const toggle = document.querySelector(
+      '[role="switch"][aria-label="New jobs"]',
+    ) as HTMLInputElement | null;
+    return toggle !== null && !toggle.checked;
+  });
+  await shot(page, 'settings_off');
+
+  await newJobsByPush.click();
+  await page.waitForFunction(() => {
+    const toggle = document.querySelector(
+      '[role="switch"][aria-label="New jobs"]',
+    ) as HTMLInputElement | null;
+    return toggle !== null && toggle.checked;
+  });
+  const jobs = app.service.state.data.notifications.boxes.get('driver usr_driver_1')?.topics[0];
+  expect(jobs?.channels.map((channel) => [channel.channel, channel.enabled])).toEqual([
+    ['fcm', true],
+    ['sms', false],
+  ]);
+  expect(app.problems).toEqual([]);
+  await page.close();
+});
