@@ -16,7 +16,7 @@ export const defaultSignInSettings: SignInSettings = Object.freeze({
 
 /** Wrong tries a code survives, and wrong PINs before the account locks. */
 export const maxCodeTries = 5;
-export const maxPinTries = 5;
+export const maxPinTries = 3;
 export const pinLockMs = 15 * 60_000;
 
 export type CodePurpose = 'sign-in' | 'reset';

@@ -224,7 +224,10 @@ export function showSwitchProfile(sheets: SheetNavigator, store: StateStore): Pr
           onTap={() => {
             sheet.close();
             if (!selected) {
-              store.get(sessionProvider.notifier).openProfile(profile).catch(logFailure('profile not opened'));
+              store
+                .get(sessionProvider.notifier)
+                .openProfile(profile)
+                .catch(logFailure('profile not opened'));
             }
           }}
         />
@@ -236,7 +239,14 @@ export function showSwitchProfile(sheets: SheetNavigator, store: StateStore): Pr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, alignItems: 'stretch', gap: 20, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 34 },
+  column: {
+    flex: 1,
+    alignItems: 'stretch',
+    gap: 20,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 34,
+  },
   companyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { alignItems: 'flex-start', gap: 8 },
   list: { flex: 1 },

@@ -1,8 +1,5 @@
 import { DriverProfileKind } from '@/api/generated/models/driver_profile_kind';
-import {
-  FleetProfileDriverProfile,
-  FleetProfilePartnerProfile,
-} from '@/api/generated/models/fleet_profile';
+import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '@/api/generated/models/fleet_profile';
 import { PartnerProfileKind } from '@/api/generated/models/partner_profile_kind';
 import { PartnerProfileRole } from '@/api/generated/models/partner_profile_role';
 import {
@@ -62,8 +59,16 @@ describe('redirectFor', () => {
     { session: 'signedOut', location: '/?company=a%20b', goes: '/sign-in?company=a+b' },
     { session: 'signedOut', location: '/?company=a%2Bb', goes: '/sign-in?company=a%2Bb' },
     { session: 'signedOut', location: "/?company=-_.!~*'()", goes: "/sign-in?company=-_.!~*'()" },
-    { session: 'signedOut', location: '/?company=%2D%5F%2E%21%7E%2A%27%28%29', goes: "/sign-in?company=-_.!~*'()" },
-    { session: 'signedOut', location: '/?company=a%26b%3Dc%2Fd%3F', goes: '/sign-in?company=a%26b%3Dc%2Fd%3F' },
+    {
+      session: 'signedOut',
+      location: '/?company=%2D%5F%2E%21%7E%2A%27%28%29',
+      goes: "/sign-in?company=-_.!~*'()",
+    },
+    {
+      session: 'signedOut',
+      location: '/?company=a%26b%3Dc%2Fd%3F',
+      goes: '/sign-in?company=a%26b%3Dc%2Fd%3F',
+    },
     { session: 'signedOut', location: '/?company=caf%C3%A9', goes: '/sign-in?company=caf%C3%A9' },
     { session: 'signedOut', location: '/?company=%F0%9F%9A%9A', goes: '/sign-in?company=%F0%9F%9A%9A' },
     { session: 'signedOut', location: '/?company=100%', goes: '/sign-in?company=100%25' },

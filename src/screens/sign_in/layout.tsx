@@ -110,7 +110,11 @@ export function TextLink({ label, onPress }: { readonly label: string; readonly 
       accessibilityLabel={label}
       look={() => (
         <Text
-          style={[inter(14, 600), styles.link, { color: onPress === undefined ? colors.textMuted : colors.accent }]}
+          style={[
+            inter(14, 600),
+            styles.link,
+            { color: onPress === undefined ? colors.textMuted : colors.accent },
+          ]}
         >
           {label}
         </Text>

@@ -24,6 +24,8 @@ const _kenyanPrefix = '+254';
 export class PhoneScreenController extends SignInScreenController<PhoneScreenState> {
   readonly phone = new TextController();
   private stopWatching: (() => void) | undefined;
+  private preparing = false;
+  private prepared = false;
 
   constructor(store: ProviderStore, go: Go) {
     super(store, go, { opened: false, busy: false });
@@ -49,6 +51,26 @@ export class PhoneScreenController extends SignInScreenController<PhoneScreenSta
 
   /** Loads the draft, takes a company named by a link, then opens or sends the user to the company list. */
   async prepare(linkedSlug: string | undefined): Promise<void> {
+    this.preparing = true;
+    try {
+      await this.prepareOnce(linkedSlug);
+    } finally {
+      this.preparing = false;
+      this.prepared = true;
+    }
+  }
+
+  /**
+   * Shown again without having opened (the company list was left without a choice): it prepares
+   * again rather than staying an empty page.
+   */
+  async focused(linkedSlug: string | undefined): Promise<void> {
+    if (this.prepared && !this.preparing && !this.state.opened) {
+      await this.prepare(linkedSlug);
+    }
+  }
+
+  private async prepareOnce(linkedSlug: string | undefined): Promise<void> {
     const drafts = this.store.get(signInDraftProvider.notifier);
     try {
       await drafts.load();

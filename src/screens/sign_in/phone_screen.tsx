@@ -1,6 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { companyQueryKey, RoutePaths } from '../../router';
@@ -33,6 +33,11 @@ export function PhoneScreen({ companySlug }: { readonly companySlug?: string }) 
   useEffect(() => {
     void controller.prepare(companySlug);
   }, [controller, companySlug]);
+  useFocusEffect(
+    useCallback(() => {
+      void controller.focused(companySlug);
+    }, [controller, companySlug]),
+  );
 
   if (!opened) {
     return <View style={{ flex: 1, backgroundColor: colors.surface }} />;

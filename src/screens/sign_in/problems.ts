@@ -44,25 +44,30 @@ const _smsFailed = Object.freeze({
 });
 const _tooMany = Object.freeze({ title: 'Too many attempts', detail: 'Wait a minute and try again.' });
 
-const _problems: ReadonlyMap<string, SignInProblem> = new Map(Object.entries({
-  INVALID_PHONE_NUMBER_OR_PASSWORD: new SignInProblem({ pin: "That PIN isn't right." }),
-  ACCOUNT_LOCKED: new SignInProblem({
-    title: 'Too many wrong PINs',
-    detail: 'Try again in 15 minutes, or reset your PIN.',
-    locked: true,
+const _problems: ReadonlyMap<string, SignInProblem> = new Map(
+  Object.entries({
+    INVALID_PHONE_NUMBER_OR_PASSWORD: new SignInProblem({ pin: "That PIN isn't right." }),
+    ACCOUNT_LOCKED: new SignInProblem({
+      title: 'Too many wrong PINs',
+      detail: 'Try again in 15 minutes, or reset your PIN.',
+      locked: true,
+    }),
+    INVALID_OTP: new SignInProblem({ code: 'Wrong code.' }),
+    OTP_EXPIRED: new SignInProblem({ code: _expiredCode }),
+    OTP_NOT_FOUND: new SignInProblem({ code: _expiredCode }),
+    TOO_MANY_ATTEMPTS: new SignInProblem({ code: 'Too many wrong codes. Send a new one.' }),
+    PIN_MUST_BE_4_DIGITS: new SignInProblem({ pin: 'A PIN is 4 digits.' }),
+    INVALID_PHONE_NUMBER: new SignInProblem({ phone: 'Enter a 9-digit number.' }),
+    SMS_NOT_CONFIGURED: new SignInProblem(_smsFailed),
+    SMS_SEND_FAILED: new SignInProblem(_smsFailed),
+    TOO_MANY_REQUESTS: new SignInProblem(_tooMany),
+    HTTP_429: new SignInProblem(_tooMany),
+    NETWORK_ERROR: new SignInProblem({
+      title: 'No connection',
+      detail: 'Check your connection and try again.',
+    }),
   }),
-  INVALID_OTP: new SignInProblem({ code: 'Wrong code.' }),
-  OTP_EXPIRED: new SignInProblem({ code: _expiredCode }),
-  OTP_NOT_FOUND: new SignInProblem({ code: _expiredCode }),
-  TOO_MANY_ATTEMPTS: new SignInProblem({ code: 'Too many wrong codes. Send a new one.' }),
-  PIN_MUST_BE_4_DIGITS: new SignInProblem({ pin: 'A PIN is 4 digits.' }),
-  INVALID_PHONE_NUMBER: new SignInProblem({ phone: 'Enter a 9-digit number.' }),
-  SMS_NOT_CONFIGURED: new SignInProblem(_smsFailed),
-  SMS_SEND_FAILED: new SignInProblem(_smsFailed),
-  TOO_MANY_REQUESTS: new SignInProblem(_tooMany),
-  HTTP_429: new SignInProblem(_tooMany),
-  NETWORK_ERROR: new SignInProblem({ title: 'No connection', detail: 'Check your connection and try again.' }),
-}));
+);
 
 const _generic = new SignInProblem({ title: 'Sign-in failed', detail: 'Something went wrong. Try again.' });
 
@@ -93,7 +98,9 @@ export function problemForFields(problem: SignInProblem, fields: readonly Proble
   if (stray.length === 0) {
     return problem;
   }
-  const texts = [problem.title, problem.detail, ...stray].filter((text): text is string => text !== undefined);
+  const texts = [problem.title, problem.detail, ...stray].filter(
+    (text): text is string => text !== undefined,
+  );
   return new SignInProblem({
     phone: fields.includes('phone') ? problem.phone : undefined,
     code: fields.includes('code') ? problem.code : undefined,
