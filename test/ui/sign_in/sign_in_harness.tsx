@@ -1,9 +1,9 @@
 import '../../support/firebase_absent';
 
-import { Unmatched } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as StoreProvider } from 'jotai';
-import { TextInput } from 'react-native';
+import type { ComponentType } from 'react';
+import { Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppIdentity } from '@/app_identity';
@@ -86,9 +86,12 @@ export async function appOnStandIn({ stored = {}, signedInAs, updateUrl }: AppSe
   return { service, settings, tokens, launcher, store };
 }
 
-/** The routes of the session's areas as the app's route files give them. */
-function routes(store: ProviderStore) {
+type RouteTable = Readonly<Record<string, ComponentType>>;
+
+/** The routes of the session's areas as the app's route files give them, with pages a test adds. */
+function routes(store: ProviderStore, extra: RouteTable) {
   return {
+    ...extra,
     _layout: function TestRoot() {
       return (
         <StoreProvider store={store}>
@@ -106,13 +109,16 @@ function routes(store: ProviderStore) {
     'sign-in/reset': ResetScreen,
     'no-access': NoAccessScreen,
     profiles: ChooseProfileScreen,
-    '+not-found': Unmatched,
+    // The router's own page needs the app manifest, which tests do not have.
+    '+not-found': function NotFound() {
+      return <Text>No page here</Text>;
+    },
   };
 }
 
 /** Starts the whole app at a location, as a link would open it. */
-export function launch(store: ProviderStore, initialUrl = '/') {
-  return renderRouter(routes(store), { initialUrl });
+export function launch(store: ProviderStore, initialUrl = '/', extra: RouteTable = {}) {
+  return renderRouter(routes(store, extra), { initialUrl });
 }
 
 /** Waits for the router to settle on a path. */
