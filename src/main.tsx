@@ -1,3 +1,4 @@
+import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +39,11 @@ export function MainRoot({ children }: { readonly children: (startup: Startup) =
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    // The reason must be seen; the app's own screens, which would hide the splash, never come.
+    if (state.phase === 'failed') NativeSplash.hide();
+  }, [state.phase]);
 
   if (state.phase === 'failed') {
     return (
