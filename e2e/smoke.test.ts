@@ -12,9 +12,10 @@ afterAll(async () => {
   await app.close();
 });
 
-test('the exported build boots in Chromium without a console error or a failed request', async () => {
+test('the exported build boots in Chromium to the company list, without a console error or a failed request', async () => {
   const page = await app.open('/');
-  await page.waitForFunction(() => document.getElementById('root')?.childElementCount !== 0);
+  await page.getByRole('heading', { name: 'Choose your company' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/sign-in/company');
   expect(app.problems).toEqual([]);
   await page.close();
 });

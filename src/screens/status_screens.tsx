@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { configProvider, launcherProvider, sessionProvider } from '../providers';
@@ -7,7 +7,6 @@ import { iconGlyph } from '../theme/icon_glyph';
 import { argb } from '../theme/korvane_colors';
 import { useColors, useKorvaneTheme } from '../theme/korvane_context';
 import type { Brightness } from '../theme/korvane_theme';
-import { BrandMark } from '../widgets/brand_mark';
 import { EmptyState } from '../widgets/empty_state';
 
 /** The splash's fill, the same as the native splash's; it follows the app theme's brightness. */
@@ -15,12 +14,23 @@ export function splashColor(brightness: Brightness): string {
   return argb(brightness === 'dark' ? 0xff032554 : 0xff0779c8);
 }
 
+// Both fills are deep blues, and the light form of the mark is drawn in the light fill's own blue;
+// the form made for dark backgrounds stands out on either, as on the native splash.
+const _markOnBlue = require('../../assets/images/korvane_mark_dark.png');
+
 /** Shown on "/" while the session is starting; it gives way when the session leaves starting. */
 export function SplashScreen() {
   const { brightness } = useKorvaneTheme();
   return (
     <View style={[styles.splash, { backgroundColor: splashColor(brightness) }]}>
-      <BrandMark size={128} />
+      <Image
+        source={_markOnBlue}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
+        resizeMode="contain"
+        style={styles.mark}
+      />
     </View>
   );
 }
@@ -63,6 +73,7 @@ export function UpdateScreen() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 128, height: 128 },
   page: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 20 },
 });
