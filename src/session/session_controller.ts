@@ -6,6 +6,7 @@ import type { Me } from '../api/generated/models/me';
 import { SelectCompanyBody } from '../api/generated/models/select_company_body';
 import { Notifier, type StateStore } from '../providers/notifier';
 import { debugLog } from '../util/debug_log';
+import { failureText } from '../util/failure_text';
 import { chooseCompany, chooseProfile, fleetCompanies } from './company_choice';
 import type { Preferences } from './preferences';
 import { SessionState, SessionStatus } from './session_state';
@@ -26,13 +27,6 @@ export type SessionServices = {
     reset(): void;
   };
 };
-
-function failureText(failure: unknown): string {
-  if (failure instanceof ApiError || failure instanceof HttpFailure) {
-    return failure instanceof HttpFailure ? failure.error.toString() : failure.toString();
-  }
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
-}
 
 /** Holds the one session of the app and changes it only through its operations. */
 export class SessionController extends Notifier<SessionState> {

@@ -1,4 +1,5 @@
 import { FleetProfilePartnerProfile } from '@/api/generated/models/fleet_profile';
+import { ApiError } from '@/api/api_error';
 import { AppIdentity } from '@/app_identity';
 import { AppConfig } from '@/config';
 import {
@@ -118,6 +119,18 @@ describe('starting the session', () => {
       want: { status: SessionStatus.chooseProfile, company: 'nairobi', profile: undefined, selects: true },
     },
     {
+      name: 'one fleet company and a stored slug that names another',
+      user: 'usr_driver_1',
+      stored: { company_slug: 'mombasa', company_name: 'Mombasa' },
+      want: { status: SessionStatus.ready, company: 'nairobi', profile: 'driver', selects: false },
+    },
+    {
+      name: 'the only profile, whatever the remembered key says',
+      user: 'usr_driver_1',
+      stored: { last_profile: 'partner:ptn_1' },
+      want: { status: SessionStatus.ready, company: 'nairobi', profile: 'driver', selects: false },
+    },
+    {
       name: 'a company without the fleet app',
       user: 'usr_noaccess_1',
       stored: {},
@@ -178,6 +191,20 @@ describe('starting the session', () => {
     expect(tokens.token).not.toBeNull();
   });
 
+  test('a failing service after a sign-in leaves the session signed out and gives the caller the ApiError', async () => {
+    const { session, tokens } = sessionWith({});
+    await session.start();
+    tokens.token = service.state.openSession('usr_driver_1');
+    service.faults.next('GET', '/v1/me', { kind: 'reply', status: 500, body: { code: 'INTERNAL', message: 'Down' } });
+    const failure: unknown = await session.signedIn().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 500, code: 'INTERNAL' });
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+  });
+
   test('an answer that cannot be decoded leaves the splash for the sign-in screens', async () => {
     const { session } = sessionWith({ user: 'usr_driver_1' });
     service.faults.next('GET', '/v1/me', { kind: 'reply', status: 200, body: { user: 'nobody' } });
@@ -200,6 +227,24 @@ describe('push registration after sign-in', () => {
     await session.start();
     await settle();
     expect(pushPosts().map((request) => request.path)).toEqual([path]);
+  });
+
+  test('a failed registration is logged and leaves the session as it is', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const { session } = sessionWith({ user: 'usr_driver_1' });
+      service.faults.next('POST', '/v1/driver/push-tokens', {
+        kind: 'reply',
+        status: 503,
+        body: { code: 'PUSH_DOWN', message: 'Try later' },
+      });
+      await session.start();
+      await settle();
+      expect(session.state.status).toBe(SessionStatus.ready);
+      expect(debug).toHaveBeenCalledWith('push token not registered: ApiError(503 PUSH_DOWN: Try later)');
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   test('after a 401 the next sign-in on the phone registers again', async () => {
@@ -263,5 +308,44 @@ describe('profiles and signing out', () => {
     expect(tokens.token).toBeNull();
     expect(settings.entries.get('company_slug')).toBe('nairobi');
     expect(service.requests.last('DELETE', '/v1/driver/push-tokens')).toBeDefined();
+  });
+
+  test('a failed token removal is logged, and the sign-out still goes to the service after it', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
+      await session.start();
+      await settle();
+      service.faults.next('DELETE', '/v1/driver/push-tokens', {
+        kind: 'reply',
+        status: 500,
+        body: { code: 'INTERNAL', message: 'Down' },
+      });
+      await session.signOut();
+      expect(debug).toHaveBeenCalledWith('push token not removed: ApiError(500 INTERNAL: Down)');
+      const order = service.requests
+        .all()
+        .map((request) => `${request.method} ${request.path}`)
+        .filter((call) => call === 'DELETE /v1/driver/push-tokens' || call === 'POST /api/auth/sign-out');
+      expect(order).toEqual(['DELETE /v1/driver/push-tokens', 'POST /api/auth/sign-out']);
+      expect(session.state.status).toBe(SessionStatus.signedOut);
+      expect(tokens.token).toBeNull();
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  test('a sign-out failure that is no ApiError reaches the caller and the state stays', async () => {
+    const { session } = sessionWith({ user: 'usr_driver_1' });
+    await session.start();
+    await settle();
+    service.faults.next('POST', '/api/auth/sign-out', {
+      kind: 'reply',
+      status: 200,
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'signed out',
+    });
+    await expect(session.signOut()).rejects.toBeInstanceOf(TypeError);
+    expect(session.state.status).toBe(SessionStatus.ready);
   });
 });
