@@ -30,6 +30,20 @@ export function flavourNamed(name: string | undefined): Flavour {
   return flavour;
 }
 
+/** The service's address; a value that is no web address fails the start rather than every later call. */
+function serviceAddress(given: string): string {
+  let protocol: string;
+  try {
+    protocol = new URL(given).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must be an http or https address, not "${given}".`);
+  }
+  return given;
+}
+
 /** Build configuration, fixed when the app is built. */
 export class AppConfig {
   constructor(
@@ -42,7 +56,11 @@ export class AppConfig {
 
   static fromValues(values: BuildTimeValues): AppConfig {
     flavourNamed(values.flavour);
-    return new AppConfig(given(values.baseUrl) ?? defaultBaseUrl, given(values.updateUrl), given(values.mapsSetting));
+    return new AppConfig(
+      serviceAddress(given(values.baseUrl) ?? defaultBaseUrl),
+      given(values.updateUrl),
+      given(values.mapsSetting),
+    );
   }
 
   static fromEnvironment(): AppConfig {

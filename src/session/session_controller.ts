@@ -154,7 +154,7 @@ export class SessionController extends Notifier<SessionState> {
     const profile = chooseProfile(company.profiles, remembered ?? undefined);
     const status = profile === undefined ? SessionStatus.chooseProfile : SessionStatus.ready;
     if (this.assignUnlessOvertaken(generation, new SessionState({ status, me, company, profile, phone }))) {
-      this.registerPush(company);
+      this._registerPush(company);
     }
   }
 
@@ -166,7 +166,7 @@ export class SessionController extends Notifier<SessionState> {
     return true;
   }
 
-  private registerPush(company: CompanyAccess): void {
+  private _registerPush(company: CompanyAccess): void {
     if (company.profiles.length === 0) {
       return;
     }

@@ -5,12 +5,12 @@ export type RandomBytes = (count: number) => Uint8Array;
 
 const keyBytes = 16;
 
-let shared: RandomBytes | undefined;
+let _random: RandomBytes | undefined;
 
 /** The platform's cryptographically secure source, made on first use and shared after. */
 function secureRandom(): RandomBytes {
-  shared ??= (count) => getRandomValues(new Uint8Array(count));
-  return shared;
+  _random ??= (count) => getRandomValues(new Uint8Array(count));
+  return _random;
 }
 
 /** An idempotency key from the given source: 16 random bytes as 32 lower-case hex digits. */

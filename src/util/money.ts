@@ -1,13 +1,13 @@
 import { FormatError } from './format_error';
 
 /** Decimal amount text: sign, units, and at most two decimals. */
-const amountPattern = /^(-)?(\d+)(?:\.(\d{1,2}))?$/;
+const _amount = /^(-)?(\d+)(?:\.(\d{1,2}))?$/;
 
 const groupPattern = /\B(?=(\d{3})+(?!\d))/g;
 
 /** Reads decimal amount text (surrounding white space allowed) as whole cents. */
 export function toCents(amount: string): bigint {
-  const match = amountPattern.exec(amount.trim());
+  const match = _amount.exec(amount.trim());
   if (match === null) {
     throw new FormatError('Not a 2-place decimal amount', amount);
   }

@@ -34,4 +34,13 @@ describe('AppConfig', () => {
     });
     expect(config).toEqual(new AppConfig('http://127.0.0.1:8787', 'https://example.com/update', 'maps-key'));
   });
+
+  test.each(['api.korvane.app', 'ftp://api.korvane.app', '/v1'])(
+    'a base URL "%s" that is no web address fails the start with a clear message',
+    (baseUrl) => {
+      expect(() => AppConfig.fromValues({ baseUrl })).toThrow(
+        `EXPO_PUBLIC_API_BASE_URL must be an http or https address, not "${baseUrl}".`,
+      );
+    },
+  );
 });
