@@ -99,12 +99,17 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   async openProfile(profile: FleetProfile): Promise<void> {
+    const generation = this.generation;
     const preferences = this.services.preferences();
     if (await preferences.rememberProfile()) {
       await preferences.setLastProfile(profile.key);
     }
     const { me, company, phone } = this.state;
-    this.state = new SessionState({ status: SessionStatus.ready, me, company, profile, phone });
+    // A sign-out or update demand meanwhile wins: there is no company left to be ready in.
+    this.assignUnlessOvertaken(
+      generation,
+      new SessionState({ status: SessionStatus.ready, me, company, profile, phone }),
+    );
   }
 
   /** Ends the session here and on the service; the stored company and profile stay for the next sign-in. */

@@ -195,7 +195,11 @@ describe('starting the session', () => {
     const { session, tokens } = sessionWith({});
     await session.start();
     tokens.token = service.state.openSession('usr_driver_1');
-    service.faults.next('GET', '/v1/me', { kind: 'reply', status: 500, body: { code: 'INTERNAL', message: 'Down' } });
+    service.faults.next('GET', '/v1/me', {
+      kind: 'reply',
+      status: 500,
+      body: { code: 'INTERNAL', message: 'Down' },
+    });
     const failure: unknown = await session.signedIn().then(
       () => undefined,
       (error: unknown) => error,
@@ -295,6 +299,23 @@ describe('profiles and signing out', () => {
     expect(session.state.status).toBe(SessionStatus.ready);
     expect(session.state.profile).toBe(partner);
     expect(settings.entries.get('last_profile')).toBe('partner:ptn_1');
+  });
+
+  test('a sign-out while a profile is being opened wins', async () => {
+    const { session } = sessionWith({
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi' },
+    });
+    await session.start();
+    const [driver] = session.state.company?.profiles ?? [];
+    if (driver === undefined) {
+      throw new Error('the seed lost its profiles');
+    }
+    const opening = session.openProfile(driver);
+    session.signedOut();
+    await opening;
+    expect(session.state.status).toBe(SessionStatus.signedOut);
+    expect(session.state.profile).toBeUndefined();
   });
 
   test('signing out clears the token even when the service fails, and keeps phone and company', async () => {
