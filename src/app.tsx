@@ -36,7 +36,7 @@ export function FleetApp() {
     store
       .get(sessionProvider.notifier)
       .start()
-      .catch((failure: unknown) => debugLog(`session not restored: ${failureText(failure)}`));
+      .catch((failure: unknown) => debugLog(`session start failed: ${failureText(failure)}`));
   }, [store]);
 
   return (
