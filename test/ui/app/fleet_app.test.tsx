@@ -1,5 +1,6 @@
 import '../../support/firebase_absent';
 
+import type { QueryClient } from '@tanstack/query-core';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
@@ -11,20 +12,20 @@ import { appOnStandIn, launch, nairobi, settlesOn } from '../sign_in/sign_in_har
 
 type App = Awaited<ReturnType<typeof appOnStandIn>>;
 
-let seenClient: unknown;
-
-function QueryPage() {
-  seenClient = useQueryClient();
-  return <Text>driver jobs</Text>;
+/** A page that tells whether the query client it sees is the given one. */
+function queryPage(expected: QueryClient) {
+  return function QueryPage() {
+    const client = useQueryClient();
+    return <Text>{client === expected ? 'the store’s client' : 'another client'}</Text>;
+  };
 }
 
 describe('the app root', () => {
   test('screens see the store’s query client; a ready driver reaches the not-found page only inside the driver area', async () => {
     const { store } = await appOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
-    const view = launch(store, '/', { 'driver/jobs': QueryPage });
+    const view = launch(store, '/', { 'driver/jobs': queryPage(store.get(queryClientProvider)) });
     await settlesOn(view, '/driver/jobs');
-    expect(await screen.findByText('driver jobs')).toBeTruthy();
-    expect(seenClient).toBe(store.get(queryClientProvider));
+    expect(await screen.findByText('the store’s client')).toBeTruthy();
 
     act(() => router.push('/driver/nowhere'));
     expect(await screen.findByText('No page here')).toBeTruthy();
