@@ -1,4 +1,4 @@
-import { ApiError, apiErrorOf } from '../api/api_error';
+import { apiErrorOf } from '../api/api_error';
 import { HttpFailure } from '../api/http_failure';
 import type { CompanyAccess } from '../api/generated/models/company_access';
 import { FleetProfileDriverProfile, type FleetProfile } from '../api/generated/models/fleet_profile';
@@ -40,25 +40,20 @@ export class SessionController extends Notifier<SessionState> {
     super(store, SessionState.starting);
   }
 
-  /** Decides at launch: signed out without a token, else the stored session is loaded. */
+  /**
+   * Decides at launch: signed out without a token, else the stored session is loaded. A failure
+   * ends on the sign-in screens, never on the splash, and reaches the caller, which logs it.
+   */
   async start(): Promise<void> {
-    let token: string | null;
     try {
-      token = await this.services.tokenStore().read();
-    } catch (failure) {
-      this.leaveStarting(failure);
-      return;
-    }
-    if (token === null) {
-      this.state = new SessionState({ status: SessionStatus.signedOut });
-      return;
-    }
-    try {
+      const token = await this.services.tokenStore().read();
+      if (token === null) {
+        this.state = new SessionState({ status: SessionStatus.signedOut });
+        return;
+      }
       await this.signedIn();
     } catch (failure) {
-      if (!(failure instanceof ApiError)) {
-        this.leaveStarting(failure);
-      }
+      this.leaveStarting();
       throw failure;
     }
   }
@@ -133,9 +128,7 @@ export class SessionController extends Notifier<SessionState> {
     return next;
   }
 
-  /** A start-up failure that is no failed call still ends on the sign-in screens, not the splash. */
-  private leaveStarting(failure: unknown): void {
-    debugLog(`session not restored: ${failureText(failure)}`);
+  private leaveStarting(): void {
     if (this.state.status === SessionStatus.starting) {
       this.state = new SessionState({ status: SessionStatus.signedOut });
     }

@@ -209,21 +209,15 @@ describe('starting the session', () => {
     expect(session.state.status).toBe(SessionStatus.signedOut);
   });
 
-  test('a failing storage read leaves the splash for the sign-in screens and is logged', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    try {
-      const { store, session } = sessionWith({});
-      store.set(tokenStoreProvider, {
-        read: () => Promise.reject(new Error('keystore locked')),
-        write: () => Promise.resolve(),
-        clear: () => Promise.resolve(),
-      });
-      await session.start();
-      expect(session.state.status).toBe(SessionStatus.signedOut);
-      expect(debug).toHaveBeenCalledWith('session not restored: Error: keystore locked');
-    } finally {
-      debug.mockRestore();
-    }
+  test('a failing storage read leaves the splash for the sign-in screens and reaches the caller', async () => {
+    const { store, session } = sessionWith({});
+    store.set(tokenStoreProvider, {
+      read: () => Promise.reject(new Error('keystore locked')),
+      write: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    });
+    await expect(session.start()).rejects.toThrow('keystore locked');
+    expect(session.state.status).toBe(SessionStatus.signedOut);
   });
 
   test('an answer that cannot be decoded leaves the splash for the sign-in screens', async () => {
