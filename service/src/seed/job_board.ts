@@ -1,4 +1,5 @@
 import { companyMidnight, isoOf } from './company_days';
+import type { SeedDropOff } from './driver_work';
 
 /** Who gets the water: kept from the board, handed to the driver who claims the job. */
 export type SeedBoardCustomer = {
@@ -6,17 +7,7 @@ export type SeedBoardCustomer = {
   readonly name: string;
   readonly phone: string | null;
   readonly notes: string | null;
-  readonly location: {
-    readonly id: string;
-    readonly label: string;
-    readonly address_line: string | null;
-    readonly landmark: string | null;
-    readonly floor: number | null;
-    readonly contact_name: string | null;
-    readonly contact_phone: string | null;
-    readonly latitude: number | null;
-    readonly longitude: number | null;
-  } | null;
+  readonly location: SeedDropOff | null;
 };
 
 /** An open job as the board sends it, with what the stand-in keeps beside it. */
