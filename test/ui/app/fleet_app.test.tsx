@@ -56,7 +56,7 @@ describe('the app root', () => {
           write: async () => undefined,
           clear: async () => undefined,
         }),
-      logged: 'session not restored: Error: keystore unavailable',
+      logged: 'session start failed: Error: keystore unavailable',
     },
   ])(
     '$name: the start failure is logged, never left unhandled, and sign-in shows',
