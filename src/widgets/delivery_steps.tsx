@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { KorvaneColors } from '../theme/korvane_colors';
-import { useColors, useMotionSettings } from '../theme/korvane_context';
-import { Curves, Durations, Motion, type MotionSettings } from '../theme/motion';
+import { useColors } from '../theme/korvane_context';
+import { Curves, Durations } from '../theme/motion';
 import { inter } from '../theme/text_styles';
+import { useChange } from './use_tween';
 
 const _barCount = 5;
 
@@ -18,12 +18,11 @@ export function stepState(index: number, current: number): StepState {
 /** The five-bar progress of a delivery, with its caption; one accessibility node. */
 export function DeliverySteps({ current, caption }: { readonly current: number; readonly caption: string }) {
   const colors = useColors();
-  const motion = useMotionSettings();
   return (
     <View accessible accessibilityLabel={caption} style={styles.column}>
       <View style={styles.bars}>
         {Array.from({ length: _barCount }, (_, i) => (
-          <StepBar key={i} state={stepState(i, current)} colors={colors} motion={motion} />
+          <StepBar key={i} state={stepState(i, current)} colors={colors} />
         ))}
       </View>
       <Text style={[inter(13), { color: colors.textMuted }]}>{caption}</Text>
@@ -35,40 +34,13 @@ function barColor(colors: KorvaneColors, state: StepState): string {
   return state === 'done' ? colors.success : state === 'current' ? colors.accent : colors.track;
 }
 
-function StepBar({
-  state,
-  colors,
-  motion,
-}: {
-  readonly state: StepState;
-  readonly colors: KorvaneColors;
-  readonly motion: MotionSettings;
-}) {
-  const color = barColor(colors, state);
+function StepBar({ state, colors }: { readonly state: StepState; readonly colors: KorvaneColors }) {
   // From the colour last aimed at to the new one, so a bar never passes through a third colour.
-  const [change, setChange] = useState({ from: color, to: color });
-  if (change.to !== color) setChange({ from: change.to, to: color });
-  const [progress] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const duration = Motion.of(motion, Durations.deliverySteps);
-    if (duration === 0 || change.from === change.to) {
-      progress.stopAnimation();
-      progress.setValue(1);
-      return;
-    }
-    progress.setValue(0);
-    const tween = Animated.timing(progress, {
-      toValue: 1,
-      duration,
-      easing: Curves.linear,
-      useNativeDriver: false,
-    });
-    tween.start();
-    return () => tween.stop();
-  }, [motion, progress, change]);
-
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [change.from, change.to] });
+  const change = useChange(barColor(colors, state), Durations.deliverySteps, Curves.linear);
+  const backgroundColor = change.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [change.from, change.to],
+  });
   return <Animated.View style={[styles.bar, { backgroundColor }]} />;
 }
 

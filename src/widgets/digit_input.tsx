@@ -5,8 +5,9 @@ import { useColors } from '../theme/korvane_context';
 import { display, inter } from '../theme/text_styles';
 import type { AutofillHint } from './field_input';
 import { useFocusNode, useHasFocus } from './focus_node';
-import { useControllerText, type TextController } from './text_controller';
-import { applyFormatters, digitsOnly, maxLength } from './text_input_formatter';
+import { useEditorBinding } from './editor_binding';
+import type { TextController } from './text_controller';
+import { digitsOnly, maxLength } from './text_input_formatter';
 
 export type DigitInputProps = Readonly<{
   digits: number;
@@ -40,8 +41,8 @@ export function DigitInput({
   const [controller] = useState(given);
   const focusNode = useFocusNode();
   const focused = useHasFocus(focusNode);
-  const text = useControllerText(controller);
-  const formatters = [digitsOnly, maxLength(n)];
+  const binding = useEditorBinding(controller, focusNode, [digitsOnly, maxLength(n)]);
+  const text = binding.value;
 
   useCompletion(controller, n, onComplete);
 
@@ -51,19 +52,7 @@ export function DigitInput({
     <View style={styles.column}>
       <Tap accessible={false} onPress={() => focusNode.requestFocus()} style={styles.tapArea}>
         <TextInput
-          ref={(input) => {
-            focusNode.attach(input);
-            return () => focusNode.attach(null);
-          }}
-          value={text}
-          onChangeText={(next) => {
-            controller.setText(applyFormatters(formatters, controller.text, next));
-          }}
-          onSelectionChange={(event) => {
-            controller.setSelection(event.nativeEvent.selection);
-          }}
-          onFocus={() => focusNode.setFocused(true)}
-          onBlur={() => focusNode.setFocused(false)}
+          {...binding}
           keyboardType="number-pad"
           autoCapitalize="none"
           autoFocus={autoFocus}

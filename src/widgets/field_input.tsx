@@ -9,8 +9,9 @@ import {
 import { useColors } from '../theme/korvane_context';
 import { inter } from '../theme/text_styles';
 import type { FocusNode } from './focus_node';
-import { useControllerText, type TextController } from './text_controller';
-import { applyFormatters, type TextInputFormatter } from './text_input_formatter';
+import { useEditorBinding } from './editor_binding';
+import type { TextController } from './text_controller';
+import type { TextInputFormatter } from './text_input_formatter';
 
 export type AutofillHint = NonNullable<TextInputProps['autoComplete']>;
 
@@ -41,23 +42,11 @@ export function FieldInput({
   accessibilityLabel,
 }: FieldInputProps) {
   const colors = useColors();
-  const text = useControllerText(controller);
+  const binding = useEditorBinding(controller, focusNode, formatters);
 
   return (
     <TextInput
-      ref={(input) => {
-        focusNode.attach(input);
-        return () => focusNode.attach(null);
-      }}
-      value={text}
-      onChangeText={(next) => {
-        controller.setText(applyFormatters(formatters, controller.text, next));
-      }}
-      onSelectionChange={(event) => {
-        controller.setSelection(event.nativeEvent.selection);
-      }}
-      onFocus={() => focusNode.setFocused(true)}
-      onBlur={() => focusNode.setFocused(false)}
+      {...binding}
       onSubmitEditing={onSubmit === undefined ? undefined : () => onSubmit(controller.text)}
       editable={enabled}
       placeholder={hint}

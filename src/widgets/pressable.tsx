@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable as PressTarget,
@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useMotionSettings } from '../theme/korvane_context';
-import { Curves, Durations, Motion } from '../theme/motion';
+import { Curves, Durations } from '../theme/motion';
+import { useTween } from './use_tween';
 
 export type Alignment = 'center' | 'centerLeft' | 'centerRight';
 
@@ -102,27 +102,6 @@ function ScaledLook({
   readonly scale: number;
   readonly look: ReactNode;
 }) {
-  const motion = useMotionSettings();
-  const [value] = useState(() => new Animated.Value(1));
-  const target = shown ? scale : 1;
-
-  useEffect(() => {
-    const duration = Motion.of(motion, Durations.press);
-    if (duration === 0) {
-      value.stopAnimation();
-      value.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration,
-      easing: Curves.easeOutQuint,
-      // The JS driver keeps every kit animation on one path, colour tweens included.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [motion, target, value]);
-
+  const value = useTween(shown ? scale : 1, Durations.press, Curves.easeOutQuint);
   return <Animated.View style={{ transform: [{ scale: value }] }}>{look}</Animated.View>;
 }

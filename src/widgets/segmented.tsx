@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { KorvaneColors } from '../theme/korvane_colors';
-import { useColors, useMotionSettings } from '../theme/korvane_context';
-import { Curves, Durations, Motion, type MotionSettings } from '../theme/motion';
+import { useColors } from '../theme/korvane_context';
+import { Curves, Durations } from '../theme/motion';
 import { inter } from '../theme/text_styles';
 import { Pressable } from './pressable';
+import { useTween } from './use_tween';
 
 export type SegmentedOption<T> = Readonly<{ value: T; label: string }>;
 
@@ -32,7 +33,6 @@ export type SegmentedProps<T> = Readonly<{
 /** A row of mutually exclusive options with a sliding thumb under the selected one. */
 export function Segmented<T>({ options, selected, onChange }: SegmentedProps<T>) {
   const colors = useColors();
-  const motion = useMotionSettings();
   const [width, setWidth] = useState(0);
   const index = options.findIndex((option) => option.value === selected);
   const layout = segmentLayout(width, options.length);
@@ -48,22 +48,11 @@ export function Segmented<T>({ options, selected, onChange }: SegmentedProps<T>)
         importantForAccessibility="no-hide-descendants"
       >
         {index >= 0 && width > 0 ? (
-          <Thumb
-            left={_trackPadding + layout.left(index)}
-            width={layout.segmentWidth}
-            colors={colors}
-            motion={motion}
-          />
+          <Thumb left={_trackPadding + layout.left(index)} width={layout.segmentWidth} colors={colors} />
         ) : null}
         <View style={styles.labels}>
           {options.map((option, i) => (
-            <SegmentLabel
-              key={i}
-              label={option.label}
-              selected={i === index}
-              colors={colors}
-              motion={motion}
-            />
+            <SegmentLabel key={i} label={option.label} selected={i === index} colors={colors} />
           ))}
         </View>
       </View>
@@ -83,40 +72,17 @@ export function Segmented<T>({ options, selected, onChange }: SegmentedProps<T>)
   );
 }
 
-function useTween(target: number, motion: MotionSettings): Animated.Value {
-  const [value] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const duration = Motion.of(motion, Durations.segmented);
-    if (duration === 0) {
-      value.stopAnimation();
-      value.setValue(target);
-      return;
-    }
-    const tween = Animated.timing(value, {
-      toValue: target,
-      duration,
-      easing: Curves.easeOutQuint,
-      useNativeDriver: false,
-    });
-    tween.start();
-    return () => tween.stop();
-  }, [motion, target, value]);
-  return value;
-}
-
 function Thumb({
   left,
   width,
   colors,
-  motion,
 }: {
   readonly left: number;
   readonly width: number;
   readonly colors: KorvaneColors;
-  readonly motion: MotionSettings;
 }) {
   // Absolute offsets start at the track's edge, so `left` already includes its padding.
-  const x = useTween(left, motion);
+  const x = useTween(left, Durations.segmented, Curves.easeOutQuint);
   return (
     <Animated.View
       testID="segmented-thumb"
@@ -129,14 +95,12 @@ function SegmentLabel({
   label,
   selected,
   colors,
-  motion,
 }: {
   readonly label: string;
   readonly selected: boolean;
   readonly colors: KorvaneColors;
-  readonly motion: MotionSettings;
 }) {
-  const emphasis = useTween(selected ? 1 : 0, motion);
+  const emphasis = useTween(selected ? 1 : 0, Durations.segmented, Curves.easeOutQuint);
   const color = emphasis.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, colors.text] });
   return (
     <View style={styles.segment}>
