@@ -1,12 +1,11 @@
 import type { QueryClient } from '@tanstack/query-core';
-import type { Getter } from 'jotai';
 
 import type { Notification } from '../api/generated/models/notification';
-import { apiProvider } from '../providers';
 import { provider } from '../providers/provider';
 import { dataProvider, markStale, queryClientProvider } from '../providers/query';
 import {
-  AudienceNotifications,
+  audienceNotificationsOf,
+  type AudienceNotifications,
   notificationScopeProvider,
   scopedKey,
   type NotificationScope,
@@ -27,10 +26,6 @@ export class InboxList {
 
 function inboxKey(scope: NotificationScope) {
   return scopedKey('inbox', scope);
-}
-
-function audienceOf(get: Getter): AudienceNotifications {
-  return new AudienceNotifications(get(apiProvider).notifications, get(notificationScopeProvider).audience);
 }
 
 /**
@@ -103,7 +98,7 @@ export class InboxPages {
 
 const inboxQuery = dataProvider((get) => {
   const scope = get(notificationScopeProvider);
-  const notifications = audienceOf(get);
+  const notifications = audienceNotificationsOf(get);
   return {
     key: inboxKey(scope),
     load: async () => {
@@ -115,7 +110,8 @@ const inboxQuery = dataProvider((get) => {
 
 const inboxPages = provider(
   'inboxProvider.notifier',
-  (get) => new InboxPages(get(queryClientProvider), get(notificationScopeProvider), audienceOf(get)),
+  (get) =>
+    new InboxPages(get(queryClientProvider), get(notificationScopeProvider), audienceNotificationsOf(get)),
 );
 
 /** The paged inbox while a screen shows it; `notifier` gives the `InboxPages` that pages and marks it. */

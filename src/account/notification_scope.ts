@@ -1,3 +1,4 @@
+import type { Getter } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 
 import type { NotificationsClient } from '../api/generated/clients/notifications_client';
@@ -7,7 +8,7 @@ import type { NotificationPage } from '../api/generated/models/notification_page
 import type { NotificationPreferenceBody } from '../api/generated/models/notification_preference_body';
 import type { NotificationPreferences } from '../api/generated/models/notification_preferences';
 import type { NotificationsRead } from '../api/generated/models/notifications_read';
-import { sessionProvider } from '../providers';
+import { apiProvider, sessionProvider } from '../providers';
 
 /** Whose notifications: the driver endpoints serve the driver profile and a session without one. */
 export type Audience = 'driver' | 'partner';
@@ -76,4 +77,9 @@ export class AudienceNotifications {
       ? this.client.putPartnerNotificationsPreferences(body)
       : this.client.putDriverNotificationsPreferences(body);
   }
+}
+
+/** The notifications operations for the audience of the current scope, as a provider's build watches them. */
+export function audienceNotificationsOf(get: Getter): AudienceNotifications {
+  return new AudienceNotifications(get(apiProvider).notifications, get(notificationScopeProvider).audience);
 }

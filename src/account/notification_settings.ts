@@ -1,16 +1,15 @@
 import type { QueryClient } from '@tanstack/query-core';
-import type { Getter } from 'jotai';
 
 import type { Channel } from '../api/generated/models/channel';
 import { NotificationPreferenceBody } from '../api/generated/models/notification_preference_body';
 import { preferenceBodyChannelOf } from '../api/generated/models/notification_preference_body_channel';
 import type { Topics } from '../api/generated/models/topics';
-import { apiProvider } from '../providers';
 import { provider } from '../providers/provider';
 import { dataProvider, markStale, queryClientProvider } from '../providers/query';
 import { StateError } from '../util/state_error';
 import {
-  AudienceNotifications,
+  audienceNotificationsOf,
+  type AudienceNotifications,
   notificationScopeProvider,
   scopedKey,
   type NotificationScope,
@@ -18,10 +17,6 @@ import {
 
 function settingsKey(scope: NotificationScope) {
   return scopedKey('notificationSettings', scope);
-}
-
-function audienceOf(get: Getter): AudienceNotifications {
-  return new AudienceNotifications(get(apiProvider).notifications, get(notificationScopeProvider).audience);
 }
 
 /** Whether a channel's switch can be sent at all: a channel newer than the app has no wire text. */
@@ -66,7 +61,7 @@ export class NotificationSettings {
 
 const settingsQuery = dataProvider((get) => {
   const scope = get(notificationScopeProvider);
-  const notifications = audienceOf(get);
+  const notifications = audienceNotificationsOf(get);
   return {
     key: settingsKey(scope),
     load: async (): Promise<readonly Topics[]> => (await notifications.preferences()).topics,
@@ -76,7 +71,11 @@ const settingsQuery = dataProvider((get) => {
 const settings = provider(
   'notificationSettingsProvider.notifier',
   (get) =>
-    new NotificationSettings(get(queryClientProvider), get(notificationScopeProvider), audienceOf(get)),
+    new NotificationSettings(
+      get(queryClientProvider),
+      get(notificationScopeProvider),
+      audienceNotificationsOf(get),
+    ),
 );
 
 /** The topics with their switches while the settings screen shows them; `notifier` changes them. */

@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import { apiProvider } from '../providers';
 import { dataProvider, markStale } from '../providers/query';
-import { AudienceNotifications, notificationScopeProvider, scopedKey } from './notification_scope';
+import { audienceNotificationsOf, notificationScopeProvider, scopedKey } from './notification_scope';
 
 /** Every unread count begins with this key, whatever company and profile it belongs to. */
 export const unreadCountKey = Object.freeze(['unreadCount'] as const);
@@ -10,7 +9,7 @@ export const unreadCountKey = Object.freeze(['unreadCount'] as const);
 /** How many notifications are unread, for the bell; loaded while a bell or tab watches it. */
 export const unreadCountProvider = dataProvider((get) => {
   const scope = get(notificationScopeProvider);
-  const notifications = new AudienceNotifications(get(apiProvider).notifications, scope.audience);
+  const notifications = audienceNotificationsOf(get);
   return { key: scopedKey(unreadCountKey[0], scope), load: () => notifications.unreadCount() };
 });
 

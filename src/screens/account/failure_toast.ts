@@ -1,11 +1,12 @@
 import { AxiosError } from 'axios';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { ApiError, apiErrorOf } from '../../api/api_error';
 import { HttpFailure } from '../../api/http_failure';
 import { debugLog } from '../../util/debug_log';
 import { ToastTone } from '../../widgets/toast';
 import { showToast, useToasts } from '../../widgets/toast_host';
+import { useShown } from './use_shown';
 
 /** Shown when a failure carries no message of the service (an answer that did not decode, a state error). */
 export const genericFailureMessage = 'Something went wrong. Try again.';
@@ -24,13 +25,7 @@ export function failureMessage(failure: unknown): string {
 /** Runs an action and shows its failure as an error toast, only while the calling screen is still shown. */
 export function useActionWithToast(): (action: () => Promise<void>) => Promise<void> {
   const toasts = useToasts();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     async (action: () => Promise<void>) => {
       try {
@@ -42,6 +37,6 @@ export function useActionWithToast(): (action: () => Promise<void>) => Promise<v
         }
       }
     },
-    [toasts],
+    [shown, toasts],
   );
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -27,6 +27,7 @@ import { useActionWithToast } from './failure_toast';
 import { hasUnread, isUnread, messageLabel, nearEnd } from './inbox_view';
 import { useMinuteClock } from './minute_clock';
 import { Page } from './page_frame';
+import { useShown } from './use_shown';
 
 const _markAllReadGlyph = iconGlyph(0xe877);
 const _emptyGlyph = iconGlyph(0xe156);
@@ -38,19 +39,12 @@ export function InboxScreen({ backLabel }: { readonly backLabel: string }) {
   const zone = useAtomValue(companyZoneProvider);
   const pages = useAtomValue(inboxProvider.notifier);
   const act = useActionWithToast();
-  const shown = useRef(true);
+  const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
   const [viewportHeight, setViewportHeight] = useState(0);
   const now = DateTime.fromEpochMilliseconds(useMinuteClock(), true);
   const view = dataCaseOf(result);
   const list = view.kind === 'ready' ? view.value : undefined;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const onScrollNotice = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -68,7 +62,7 @@ export function InboxScreen({ backLabel }: { readonly backLabel: string }) {
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [pages]);
+  }, [pages, shown]);
 
   let content;
   if (view.kind === 'failed') {
