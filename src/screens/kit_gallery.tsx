@@ -7,6 +7,7 @@ import { SystemKorvaneTheme, useColors } from '../theme/korvane_context';
 import { korvaneTheme } from '../theme/korvane_theme';
 import { display, geistMono, inter } from '../theme/text_styles';
 import { useKitFonts } from '../theme/use_kit_fonts';
+import { AccountChip } from '../widgets/account_chip';
 import { Badge, BadgeTone } from '../widgets/badge';
 import { BrandMark } from '../widgets/brand_mark';
 import { Button, ButtonSize, ButtonVariant } from '../widgets/button';
@@ -21,13 +22,23 @@ import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import { KeyValue } from '../widgets/key_value';
 import { ListRow } from '../widgets/list_row';
+import { Header } from '../widgets/header';
+import { InboxBell } from '../widgets/inbox_bell';
 import { Notice, NoticeTone } from '../widgets/notice';
 import { PhoneField } from '../widgets/phone_field';
 import { PinInput } from '../widgets/pin_input';
 import { Segmented } from '../widgets/segmented';
+import { showSheet, useSheets } from '../widgets/sheet_host';
+import { SheetOption } from '../widgets/sheet_option';
+import { ShiftBar, ShiftBarState } from '../widgets/shift_bar';
 import { Skeleton } from '../widgets/skeleton';
 import { Spinner } from '../widgets/spinner';
+import { TabBar } from '../widgets/tab_bar';
+import { tabItem } from '../widgets/tab_item';
 import { useTextController } from '../widgets/text_controller';
+import { TopBar } from '../widgets/top_bar';
+import { ToastTone } from '../widgets/toast';
+import { showToast, useToasts } from '../widgets/toast_host';
 import { TextField } from '../widgets/text_field';
 
 /** Set at build time for the browser build that shows the kit; never set for the app users get. */
@@ -69,6 +80,8 @@ const _sections: Readonly<Record<string, () => ReactNode>> = {
   inputs: () => <InputsSection />,
   display: () => <DisplaySection />,
   panels: () => <PanelsSection />,
+  chrome: () => <ChromeSection />,
+  overlays: () => <OverlaysSection />,
 };
 
 function Gallery() {
@@ -261,6 +274,97 @@ function PanelsSection() {
         message="Check your connection and try again."
         onRetry={() => undefined}
       />
+    </>
+  );
+}
+
+const _tabs = Object.freeze([
+  tabItem(glyphs.water, 'Jobs'),
+  tabItem(glyphs.truck, 'Trucks'),
+  tabItem(glyphs.person, 'Me'),
+]);
+
+function ChromeSection() {
+  const [tab, setTab] = useState(0);
+  return (
+    <>
+      <Heading>Chrome</Heading>
+      <Header title="Jobs" actionIcon={glyphs.add} actionLabel="Add job" onAction={() => undefined} />
+      <Header title="Inbox" backLabel="Settings" onBack={() => undefined} />
+      <TopBar title="Report a problem" onBack={() => undefined} />
+      <Row>
+        <AccountChip icon={glyphs.truck} label="Driver · Korvane Water" onTap={() => undefined} />
+        <AccountChip icon={glyphs.group} partnerName="Maji Safi" />
+      </Row>
+      <Row>
+        <InboxBell unreadCount={0} onTap={() => undefined} />
+        <InboxBell unreadCount={3} onTap={() => undefined} />
+        <InboxBell unreadCount={120} onTap={() => undefined} />
+      </Row>
+      <ShiftBar
+        state={ShiftBarState.on}
+        title="On shift"
+        subtitle="KDA 123A · since 07:05"
+        onTap={() => undefined}
+      />
+      <ShiftBar
+        state={ShiftBarState.off}
+        title="Off shift"
+        subtitle="Start a shift to get jobs"
+        actionLabel="Start"
+        onTap={() => undefined}
+      />
+      <ShiftBar state={ShiftBarState.starting} title="Starting your shift" subtitle="Finding your position" />
+      <ShiftBar
+        state={ShiftBarState.error}
+        title="Shift not started"
+        subtitle="Location is off"
+        actionLabel="Retry"
+        onTap={() => undefined}
+      />
+      <TabBar items={_tabs} currentIndex={tab} onTap={setTab} />
+    </>
+  );
+}
+
+function OverlaysSection() {
+  const sheets = useSheets();
+  const toasts = useToasts();
+  const [radius, setRadius] = useState('10 km');
+  const openSheet = async () => {
+    const chosen = await showSheet<string>(sheets, 'Job radius', (sheet) =>
+      ['5 km', '10 km', '25 km']
+        .map((value) => (
+          <SheetOption
+            key={value}
+            icon={glyphs.truck}
+            title={value}
+            subtitle={value === '25 km' ? 'Busy areas only' : undefined}
+            selected={value === radius}
+            onTap={() => sheet.close(value)}
+          />
+        ))
+        .concat(<SheetOption key="off" icon={glyphs.logout} title="Everywhere" selected={false} />),
+    );
+    if (chosen !== undefined) setRadius(chosen);
+  };
+  return (
+    <>
+      <Heading>Sheets and toasts</Heading>
+      <Row>
+        <Chip label={radius} dropdown onTap={() => void openSheet()} />
+        <Button label="Saved" size={ButtonSize.small} onPress={() => showToast(toasts, 'Truck saved')} />
+        <Button
+          label="Failed"
+          size={ButtonSize.small}
+          variant={ButtonVariant.danger}
+          onPress={() =>
+            showToast(toasts, 'The service could not be reached. Try again in a moment.', {
+              tone: ToastTone.error,
+            })
+          }
+        />
+      </Row>
     </>
   );
 }
