@@ -1,15 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { picture } from './support/pictures';
 
 jest.setTimeout(90_000);
-
-// Screenshots of each step, to look at when the road changes.
-const shots = join(tmpdir(), 'korvane-e2e', 'inbox');
 
 let app: AppUnderTest;
 
@@ -21,9 +15,8 @@ afterAll(async () => {
   await app.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+function shot(page: Page, name: string): Promise<void> {
+  return picture(page, 'inbox', name);
 }
 
 /** Resolves once no request of the page has been in flight for a moment. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { picture as savePicture } from './support/pictures';
 
 jest.setTimeout(90_000);
 
@@ -19,12 +20,8 @@ afterEach(() => {
   app.service.state.signIn.smsWorking = true;
 });
 
-/** Saves a phone-sized picture of the page when E2E_SCREENSHOT_DIR names a folder. */
-async function picture(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOT_DIR;
-  if (folder !== undefined && folder !== '') {
-    await page.screenshot({ path: `${folder}/${name}.png` });
-  }
+function picture(page: Page, name: string): Promise<void> {
+  return savePicture(page, 'sign_in', name);
 }
 
 /** Failures of the page itself; answers of the service with an error status are part of these roads. */
