@@ -1,4 +1,4 @@
-import './firebase_absent';
+import '../../support/firebase_absent';
 
 import { QueryClient } from '@tanstack/query-core';
 import { create as createAxios } from 'axios';
