@@ -6,6 +6,7 @@ import { StateError } from '@/util/state_error';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { defaultSignInSettings, maxCodeTries, maxPinTries } from '../../../service/src/sign_in_desk';
 import { MemoryTokenStore } from '../../support/memory_token_store';
+import { failureOf } from '../../support/stand_in_client';
 
 const driverPhone = '+254712345678';
 const { demoCode, demoPin } = defaultSignInSettings;
@@ -37,15 +38,6 @@ function signInClient(standIn: StandIn = service) {
     onUpdateRequired: () => undefined,
   });
   return { auth: new AuthClient(http, tokens), tokens, signedOut };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
 }
 
 function sent(path: string) {

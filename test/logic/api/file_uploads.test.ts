@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { apiErrorOf } from '@/api/api_error';
 import { StoredFile } from '@/api/generated/models/stored_file';
-import { buildHttpClient, type HttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
+import { type HttpClient } from '@/api/http_client';
 import { startStandIn, type StandIn } from '../../../service/src/server';
-import { MemoryTokenStore } from '../../support/memory_token_store';
+import { failureOf, standInHttp } from '../../support/stand_in_client';
 
 let service: StandIn;
 
@@ -18,13 +17,7 @@ afterEach(async () => {
 });
 
 function httpOf(userId: string | null): HttpClient {
-  return buildHttpClient({
-    config: { baseUrl: service.url },
-    identity: AppIdentity.of('1.4.0', '12', 'android'),
-    tokenStore: new MemoryTokenStore(userId === null ? null : service.state.openSession(userId)),
-    onSignedOut: () => undefined,
-    onUpdateRequired: () => undefined,
-  });
+  return standInHttp(service, userId);
 }
 
 const driver = () => httpOf('usr_driver_1');
@@ -60,15 +53,6 @@ async function upload(http: HttpClient, side: 'driver' | 'partner', file: Upload
   const answer = await http.post<Record<string, unknown>>(`/v1/${side}/files`, formOf(file));
   expect(answer.status).toBe(201);
   return StoredFile.fromJson(answer.data);
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
 }
 
 function sha256(bytes: Uint8Array): string {

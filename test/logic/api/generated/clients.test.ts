@@ -19,6 +19,7 @@ import { HttpFailure } from '@/api/http_failure';
 import { AppIdentity } from '@/app_identity';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
 import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { failureOf, lastRequest } from '../../../support/stand_in_client';
 
 let service: StandIn;
 
@@ -48,23 +49,6 @@ function harness(userId?: string): Harness {
     onUpdateRequired: () => undefined,
   });
   return { http, api: new KorvaneApi(http), signedOut };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
 }
 
 describe('the facade', () => {
@@ -97,7 +81,7 @@ describe('MeClient', () => {
 
   test('getMe sends a bare GET: no query, no body, no content type, no key', async () => {
     await harness('usr_driver_1').api.me.getMe();
-    const request = lastRequest();
+    const request = lastRequest(service);
     expect(request.method).toBe('GET');
     expect(request.path).toBe('/v1/me');
     expect(request.rawQuery).toBe('');
@@ -150,7 +134,7 @@ describe('MeClient', () => {
     const { api } = harness('usr_multi_1');
     const me = await api.me.postMeCompany(new SelectCompanyBody({ companyId: 'cmp_nairobi' }));
     expect(me.activeCompany?.id).toBe('cmp_nairobi');
-    const request = lastRequest();
+    const request = lastRequest(service);
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/v1/me/company');
     expect(request.headers['content-type']).toBe('application/json');
@@ -185,8 +169,8 @@ describe('CompanyClient', () => {
       ['kisumu', 'Lakeside Water Kisumu', []],
     ]);
     expect(directory.data[0]?.logoUrl).toBeUndefined();
-    expect(lastRequest().path).toBe('/v1/public/companies');
-    expect(lastRequest().rawQuery).toBe('');
+    expect(lastRequest(service).path).toBe('/v1/public/companies');
+    expect(lastRequest(service).rawQuery).toBe('');
   });
 
   test('getPublicCompaniesBySlug gives the company', async () => {
@@ -228,8 +212,8 @@ describe('CompanyClient', () => {
       const company = await harness().api.company.getPublicCompaniesBySlug(slug);
       expect(company.slug).toBe(slug);
       expect(company.name).toBe(`Company ${slug}`);
-      expect(lastRequest().path).toBe(`/v1/public/companies/${segment}`);
-      expect(lastRequest().rawQuery).toBe('');
+      expect(lastRequest(service).path).toBe(`/v1/public/companies/${segment}`);
+      expect(lastRequest(service).rawQuery).toBe('');
     });
   });
 
@@ -258,10 +242,10 @@ describe('the request template', () => {
         ['odd key&', 'x'],
       ],
     });
-    expect(lastRequest().rawQuery).toBe(
+    expect(lastRequest(service).rawQuery).toBe(
       'cursor=c%3A1%2F2%20%3F%26%3D%23%2B&from=2025-02-28T21%3A00%3A00.000Z&to=%C3%B1&limit=25&odd%20key%26=x',
     );
-    expect(lastRequest().query).toEqual({
+    expect(lastRequest(service).query).toEqual({
       cursor: 'c:1/2 ?&=#+',
       from: '2025-02-28T21:00:00.000Z',
       to: 'ñ',
@@ -276,8 +260,8 @@ describe('the request template', () => {
       path: directoryPath,
       query: [['cursor', undefined]],
     });
-    expect(lastRequest().rawQuery).toBe('');
-    expect(lastRequest().path).toBe('/v1/public/companies');
+    expect(lastRequest(service).rawQuery).toBe('');
+    expect(lastRequest(service).path).toBe('/v1/public/companies');
   });
 
   test('an integer query value that is not whole is refused before sending', async () => {
@@ -297,7 +281,7 @@ describe('the request template', () => {
       path: apiPath`/v1/me/company`,
       idempotencyKey: key,
     });
-    const { headers } = lastRequest();
+    const { headers } = lastRequest(service);
     expect(headers['idempotency-key']).toBe(sent);
     expect(headers['x-client-app']).toBe('fleet_app');
     expect(headers.authorization).toMatch(/^Bearer /);
@@ -306,9 +290,9 @@ describe('the request template', () => {
   test('a POST without a body model sends no body and no content type', async () => {
     service.faults.next('POST', '/v1/me/company', { kind: 'reply', status: 204 });
     await sendIgnoringAnswer(harness('usr_multi_1').http, { method: 'POST', path: apiPath`/v1/me/company` });
-    expect(lastRequest().body).toBeUndefined();
-    expect(lastRequest().headers['content-type']).toBeUndefined();
-    expect(lastRequest().headers['content-length']).toBe('0');
+    expect(lastRequest(service).body).toBeUndefined();
+    expect(lastRequest(service).headers['content-type']).toBeUndefined();
+    expect(lastRequest(service).headers['content-length']).toBe('0');
   });
 
   test('a body is sent as UTF-8 JSON labelled "application/json"', async () => {
@@ -318,8 +302,8 @@ describe('the request template', () => {
       path: apiPath`/v1/me/company`,
       body: new SelectCompanyBody({ companyId: 'cmp_ñairobi' }),
     });
-    expect(lastRequest().headers['content-type']).toBe('application/json');
-    expect(lastRequest().body).toEqual({ company_id: 'cmp_ñairobi' });
+    expect(lastRequest(service).headers['content-type']).toBe('application/json');
+    expect(lastRequest(service).body).toEqual({ company_id: 'cmp_ñairobi' });
   });
 
   describe('a 2xx answer that is not a JSON object fails with a decoding failure, not an ApiError', () => {
@@ -391,8 +375,8 @@ describe('the request template', () => {
           query: [['token', 'fcm:abc/def+1']],
         }),
       ).resolves.toBeUndefined();
-      expect(lastRequest().method).toBe('DELETE');
-      expect(lastRequest().rawQuery).toBe('token=fcm%3Aabc%2Fdef%2B1');
+      expect(lastRequest(service).method).toBe('DELETE');
+      expect(lastRequest(service).rawQuery).toBe('token=fcm%3Aabc%2Fdef%2B1');
     });
 
     test('still fails with the ApiError of an error answer', async () => {

@@ -13,11 +13,9 @@ import type { PartnerEarning } from '@/api/generated/models/partner_earning';
 import { PartnerEarningDetailStatus } from '@/api/generated/models/partner_earning_detail_status';
 import { PartnerRateState } from '@/api/generated/models/partner_rate_state';
 import { Payee } from '@/api/generated/models/payee';
-import { buildHttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
 import { companyMidnight } from '../../../../service/src/seed/company_days';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { failureOf, lastRequest, signedInApi } from '../../../support/stand_in_client';
 
 const claimKey = '8d1f0b3c5a7e49d2b6c4e0f1a2b3c4d5';
 
@@ -34,35 +32,10 @@ afterEach(async () => {
 
 /** The facade of a signed-in user: the driver Wanjiru Kamau unless told otherwise. */
 function apiOf(userId = 'usr_driver_1'): KorvaneApi {
-  return new KorvaneApi(
-    buildHttpClient({
-      config: { baseUrl: service.url },
-      identity: AppIdentity.of('1.4.0', '12', 'android'),
-      tokenStore: new MemoryTokenStore(service.state.openSession(userId)),
-      onSignedOut: () => undefined,
-      onUpdateRequired: () => undefined,
-    }),
-  );
+  return signedInApi(service, userId);
 }
 
 const partner = () => apiOf('usr_partner_1');
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
-}
 
 /** The bounds of 1 March 2025 to the start of 11 March in Nairobi, as the period ranges give them. */
 const marchFrom = DateTime.utc(2025, 2, 28, 21);
@@ -181,7 +154,7 @@ describe('what the board, earnings and rate operations send', () => {
     ],
   ])('%s', async (_name, call, sent) => {
     await call();
-    const request = lastRequest();
+    const request = lastRequest(service);
     expect({
       method: request.method,
       path: request.path,
@@ -204,7 +177,9 @@ describe('what the board, earnings and rate operations send', () => {
     const local = (instant: DateTime) => DateTime.fromEpochMilliseconds(instant.epochMilliseconds, false);
     const asUtc = await partner().deliveries.getPartnerDeliveriesSummary(marchFrom, marchTo);
     const asLocal = await partner().deliveries.getPartnerDeliveriesSummary(local(marchFrom), local(marchTo));
-    expect(lastRequest().rawQuery).toMatch(/^from=2025-0[23]-\d\dT\d\d%3A00%3A00\.000(%2B|-)\d{4}&to=/);
+    expect(lastRequest(service).rawQuery).toMatch(
+      /^from=2025-0[23]-\d\dT\d\d%3A00%3A00\.000(%2B|-)\d{4}&to=/,
+    );
     expect(asLocal.deliveries).toBe(asUtc.deliveries);
     expect(asLocal.total).toBe(asUtc.total);
   });

@@ -27,10 +27,9 @@ import { ShiftChecklistItemKind } from '@/api/generated/models/shift_checklist_i
 import { StartShiftBody } from '@/api/generated/models/start_shift_body';
 import { StepPosition } from '@/api/generated/models/step_position';
 import { StoredFile } from '@/api/generated/models/stored_file';
-import { buildHttpClient, type HttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
+import { type HttpClient } from '@/api/http_client';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { failureOf, lastRequest, standInHttp } from '../../../support/stand_in_client';
 
 const key = '5f0c2a9e8b7d46c1a3e2f1d0c9b8a7e6';
 const otherKey = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -50,32 +49,9 @@ type Driver = { readonly http: HttpClient; readonly api: KorvaneApi; readonly cl
 
 /** The signed-in driver Wanjiru Kamau, unless told otherwise. */
 function signIn(userId = 'usr_driver_1'): Driver {
-  const http = buildHttpClient({
-    config: { baseUrl: service.url },
-    identity: AppIdentity.of('1.4.0', '12', 'android'),
-    tokenStore: new MemoryTokenStore(service.state.openSession(userId)),
-    onSignedOut: () => undefined,
-    onUpdateRequired: () => undefined,
-  });
+  const http = standInHttp(service, userId);
   const api = new KorvaneApi(http);
   return { http, api, client: api.driverApp };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
 }
 
 /** Uploads a file as the driver's screens do: a multipart form with "purpose" and "file". */
@@ -272,7 +248,7 @@ test.each(rows)('$name', async (row) => {
   const prepared = await row.before?.(driver);
   const answer = await row.call(driver.client, prepared);
   expect(answer).toBeInstanceOf(row.answer);
-  const request = lastRequest();
+  const request = lastRequest(service);
   expect([request.method, request.path, request.rawQuery]).toEqual([row.method, row.path, '']);
   expect(request.headers['idempotency-key']).toBe(row.key);
   expect(request.body).toEqual(row.body);
@@ -641,7 +617,7 @@ describe("the stand-in's jobs", () => {
 
   test('a job id holding "/" or "?" stays one path segment', async () => {
     const failure = await failureOf(signIn().client.postDriverDeliveriesAccept('dlv_1/../x?y', key));
-    expect(lastRequest().path).toBe('/v1/driver/deliveries/dlv_1%2F..%2Fx%3Fy/accept');
+    expect(lastRequest(service).path).toBe('/v1/driver/deliveries/dlv_1%2F..%2Fx%3Fy/accept');
     expect(apiErrorOf(failure)).toMatchObject({ status: 404, code: 'DELIVERY_NOT_FOUND' });
   });
 

@@ -15,10 +15,8 @@ import {
   UpdateTruckBodyStatus,
   updateTruckBodyStatusOf,
 } from '@/api/generated/models/update_truck_body_status';
-import { buildHttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { failureOf, lastRequest, signedInApi } from '../../../support/stand_in_client';
 
 /** The search session token a fleet form makes when it opens. */
 const searchSession = '5f0c9a1e3b7d42a8c6e1f09b2d4a7c3e';
@@ -36,32 +34,7 @@ afterEach(async () => {
 
 /** The facade of a signed-in user: the owner of Mwangi Water Haulage unless told otherwise. */
 function apiOf(userId = 'usr_partner_1'): KorvaneApi {
-  return new KorvaneApi(
-    buildHttpClient({
-      config: { baseUrl: service.url },
-      identity: AppIdentity.of('1.4.0', '12', 'android'),
-      tokenStore: new MemoryTokenStore(service.state.openSession(userId)),
-      onSignedOut: () => undefined,
-      onUpdateRequired: () => undefined,
-    }),
-  );
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
+  return signedInApi(service, userId);
 }
 
 type Sent = {
@@ -159,7 +132,7 @@ describe('what the fleet and address operations send', () => {
     ],
   ])('%s', async (_name, call, sent) => {
     await call(apiOf());
-    const request = lastRequest();
+    const request = lastRequest(service);
     expect({
       method: request.method,
       path: request.path,
@@ -175,8 +148,8 @@ describe('what the fleet and address operations send', () => {
     const failure = await failureOf(
       apiOf().locations.getPartnerLocationsAddressSearchByPlaceId('plc/../x?q=1&y', searchSession),
     );
-    expect(lastRequest().path).toBe('/v1/partner/locations/address-search/plc%2F..%2Fx%3Fq%3D1%26y');
-    expect(lastRequest().rawQuery).toBe(`session=${searchSession}`);
+    expect(lastRequest(service).path).toBe('/v1/partner/locations/address-search/plc%2F..%2Fx%3Fq%3D1%26y');
+    expect(lastRequest(service).rawQuery).toBe(`session=${searchSession}`);
     expect(apiErrorOf(failure)).toMatchObject({ status: 404, code: 'PLACE_NOT_FOUND' });
   });
 
@@ -199,7 +172,7 @@ describe('trucks', () => {
     expect(first.data).toHaveLength(100);
     expect(first.nextCursor).toBe('c100');
     const second = await fleet.getPartnerFleetTrucks(first.nextCursor);
-    expect(lastRequest().rawQuery).toBe('cursor=c100&limit=100');
+    expect(lastRequest(service).rawQuery).toBe('cursor=c100&limit=100');
     expect(second.data).toHaveLength(30);
     expect(second.nextCursor).toBeUndefined();
     const ids = new Set([...first.data, ...second.data].map((truck) => truck.id));
@@ -322,7 +295,7 @@ describe('drivers', () => {
     const added = await fleet.postPartnerFleetDrivers(
       new CreateDriverBody({ phoneNumber: '+254798765432', name: 'Ann Chebet ' }),
     );
-    expect(lastRequest().body).toEqual({ phone_number: '+254798765432', name: 'Ann Chebet' });
+    expect(lastRequest(service).body).toEqual({ phone_number: '+254798765432', name: 'Ann Chebet' });
     expect([added.user.name, added.user.phoneNumber, added.approvalStatus, added.hasPin]).toEqual([
       'Ann Chebet',
       '+254798765432',
@@ -348,7 +321,7 @@ describe('assistants and fill sites', () => {
     const added = await fleet.postPartnerFleetAssistants(
       new CreateDriverAssistantBody({ name: 'Faith Wanjiku' }),
     );
-    expect(lastRequest().body).toEqual({ name: 'Faith Wanjiku' });
+    expect(lastRequest(service).body).toEqual({ name: 'Faith Wanjiku' });
     expect(added.phone).toBeUndefined();
     const names = (await fleet.getPartnerFleetAssistants()).data.map((assistant) => assistant.name);
     expect(names).toEqual(['Brian Otieno', 'Mercy Akinyi', 'Kevin Ouma', 'Faith Wanjiku']);

@@ -5,11 +5,9 @@ import { Channel } from '@/api/generated/models/channel';
 import { DeviceTokenBody } from '@/api/generated/models/device_token_body';
 import { NotificationPreferenceBody } from '@/api/generated/models/notification_preference_body';
 import { preferenceBodyChannelOf } from '@/api/generated/models/notification_preference_body_channel';
-import { buildHttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { lastRequest, standInHttp } from '../../../support/stand_in_client';
 
 type Audience = 'driver' | 'partner';
 
@@ -26,13 +24,7 @@ afterEach(async () => {
 });
 
 function facadeFor(audience: Audience): KorvaneApi {
-  const http = buildHttpClient({
-    config: { baseUrl: service.url },
-    identity: AppIdentity.of('1.4.0', '12', 'android'),
-    tokenStore: new MemoryTokenStore(service.state.openSession(users[audience])),
-    onSignedOut: () => undefined,
-    onUpdateRequired: () => undefined,
-  });
+  const http = standInHttp(service, users[audience]);
   return new KorvaneApi(http);
 }
 
@@ -66,14 +58,6 @@ function setup(audience: Audience) {
   return { api, operations: operationsOf(api.notifications, audience) };
 }
 
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
-}
-
 test('the facade makes the client once and keeps it', () => {
   const api = facadeFor('driver');
   expect(api.notifications).toBe(api.notifications);
@@ -85,20 +69,20 @@ describe.each<Audience>(['driver', 'partner'])('for a %s profile', (audience) =>
   test('the inbox comes in pages of 25: the first without a cursor, the next with the cursor before the limit', async () => {
     const { operations } = setup(audience);
     const first = await operations.page();
-    expect(lastRequest()).toMatchObject({
+    expect(lastRequest(service)).toMatchObject({
       method: 'GET',
       path: `${base}/notifications`,
       query: { limit: '25' },
     });
-    expect(Object.keys(lastRequest().query)).toEqual(['limit']);
+    expect(Object.keys(lastRequest(service).query)).toEqual(['limit']);
     expect(first.data).toHaveLength(25);
 
     const ids = first.data.map((notification) => notification.id);
     let cursor = first.nextCursor;
     while (cursor !== undefined) {
       const page = await operations.page(cursor);
-      expect(Object.keys(lastRequest().query)).toEqual(['cursor', 'limit']);
-      expect(lastRequest().query).toEqual({ cursor, limit: '25' });
+      expect(Object.keys(lastRequest(service).query)).toEqual(['cursor', 'limit']);
+      expect(lastRequest(service).query).toEqual({ cursor, limit: '25' });
       ids.push(...page.data.map((notification) => notification.id));
       cursor = page.nextCursor;
     }
@@ -113,9 +97,12 @@ describe.each<Audience>(['driver', 'partner'])('for a %s profile', (audience) =>
     const unread = (await operations.page()).data.find((notification) => notification.readAt === undefined);
     expect(unread).toBeDefined();
     const read = await operations.read(unread?.id ?? '');
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: `${base}/notifications/${unread?.id}/read` });
-    expect(lastRequest().body).toBeUndefined();
-    expect(lastRequest().headers).not.toHaveProperty('content-type');
+    expect(lastRequest(service)).toMatchObject({
+      method: 'POST',
+      path: `${base}/notifications/${unread?.id}/read`,
+    });
+    expect(lastRequest(service).body).toBeUndefined();
+    expect(lastRequest(service).headers).not.toHaveProperty('content-type');
     expect(read.id).toBe(unread?.id);
     expect(read.readAt).toBeDefined();
     expect((await operations.unreadCount()).unread).toBe(before - 1);
@@ -126,7 +113,7 @@ describe.each<Audience>(['driver', 'partner'])('for a %s profile', (audience) =>
     const before = (await operations.unreadCount()).unread;
     expect(before).toBeGreaterThan(0);
     expect((await operations.readAll()).read).toBe(before);
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: `${base}/notifications/read-all` });
+    expect(lastRequest(service)).toMatchObject({ method: 'POST', path: `${base}/notifications/read-all` });
     expect((await operations.unreadCount()).unread).toBe(0);
   });
 
@@ -141,7 +128,7 @@ describe.each<Audience>(['driver', 'partner'])('for a %s profile', (audience) =>
       enabled: false,
     });
     const after = await operations.setPreference(body);
-    expect(lastRequest()).toMatchObject({
+    expect(lastRequest(service)).toMatchObject({
       method: 'PUT',
       path: `${base}/notifications/preferences`,
       body: { topic: topic?.topic, channel: 'fcm', enabled: false },
@@ -174,14 +161,22 @@ describe.each<Audience>(['driver', 'partner'])('for a %s profile', (audience) =>
     const { operations } = setup(audience);
     const token = 'fcm:APA91b+/x=y&z';
     const created = await operations.register(new DeviceTokenBody({ token }));
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: `${base}/push-tokens`, body: { token } });
+    expect(lastRequest(service)).toMatchObject({
+      method: 'POST',
+      path: `${base}/push-tokens`,
+      body: { token },
+    });
     expect(created.id).toMatch(/^pst_/);
     const box = service.state.data.notifications.boxes.get(`${audience} ${users[audience]}`);
     expect(box?.pushTokens.map((entry) => entry.token)).toEqual([token]);
 
     await expect(operations.forget(token)).resolves.toBeUndefined();
-    expect(lastRequest()).toMatchObject({ method: 'DELETE', path: `${base}/push-tokens`, query: { token } });
-    expect(lastRequest().body).toBeUndefined();
+    expect(lastRequest(service)).toMatchObject({
+      method: 'DELETE',
+      path: `${base}/push-tokens`,
+      query: { token },
+    });
+    expect(lastRequest(service).body).toBeUndefined();
     expect(box?.pushTokens).toEqual([]);
   });
 });
@@ -210,7 +205,7 @@ test('a notification id holding "/" or "?" stays one path segment', async () => 
   const failure = await api.notifications
     .postDriverNotificationsRead('ntf/../x?y')
     .catch((caught: unknown) => caught);
-  expect(lastRequest().path).toBe('/v1/driver/notifications/ntf%2F..%2Fx%3Fy/read');
+  expect(lastRequest(service).path).toBe('/v1/driver/notifications/ntf%2F..%2Fx%3Fy/read');
   expect((failure as HttpFailure).error).toEqual(expect.objectContaining({ status: 404, code: 'NOT_FOUND' }));
   expect((failure as HttpFailure).error).toBeInstanceOf(ApiError);
 });

@@ -12,12 +12,10 @@ import { UpdatePartnerMemberBody } from '@/api/generated/models/update_partner_m
 import { UpdatePartnerMemberBodyRole } from '@/api/generated/models/update_partner_member_body_role';
 import { WalletStatementEntryKind } from '@/api/generated/models/wallet_statement_entry_kind';
 import { apiErrorOf } from '@/api/api_error';
-import { buildHttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
 import { toCents } from '@/util/money';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { lastRequest, signedInApi } from '../../../support/stand_in_client';
 
 let service: StandIn;
 
@@ -31,23 +29,7 @@ afterEach(async () => {
 
 /** The facade of a signed-in user: the owner of Mwangi Water Haulage unless told otherwise. */
 function apiFor(userId = 'usr_partner_1'): KorvaneApi {
-  return new KorvaneApi(
-    buildHttpClient({
-      config: { baseUrl: service.url },
-      identity: AppIdentity.of('1.4.0', '12', 'android'),
-      tokenStore: new MemoryTokenStore(service.state.openSession(userId)),
-      onSignedOut: () => undefined,
-      onUpdateRequired: () => undefined,
-    }),
-  );
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
+  return signedInApi(service, userId);
 }
 
 async function failureOf(call: Promise<unknown>): Promise<HttpFailure> {
@@ -191,7 +173,7 @@ describe('the requests the three clients send', () => {
     ],
   ])('%s', async (_name, call, sent) => {
     await call(apiFor());
-    const request = lastRequest();
+    const request = lastRequest(service);
     expect([request.method, request.path, request.rawQuery]).toEqual([sent.method, sent.path, sent.rawQuery]);
     expect(request.headers['idempotency-key']).toBe(sent.idempotencyKey);
     expect(request.body).toEqual(sent.body);
@@ -211,7 +193,7 @@ describe('the requests the three clients send', () => {
     });
     expect((await api.payouts.getPartnerWalletsPayouts()).nextCursor).toBe('c100');
     await api.payouts.getPartnerWalletsPayouts();
-    expect(lastRequest().rawQuery).toBe('limit=100');
+    expect(lastRequest(service).rawQuery).toBe('limit=100');
   });
 
   test.each<[string, number, string | undefined]>([

@@ -3,10 +3,8 @@ import type { TrackingClient } from '@/api/generated/clients/tracking_client';
 import { KorvaneApi } from '@/api/generated/korvane_api';
 import { TruckPositionList } from '@/api/generated/models/truck_position_list';
 import { TruckTrail } from '@/api/generated/models/truck_trail';
-import { buildHttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
 import { startStandIn, type StandIn } from '../../../../service/src/server';
-import { MemoryTokenStore } from '../../../support/memory_token_store';
+import { failureOf, lastRequest, standInHttp } from '../../../support/stand_in_client';
 
 let service: StandIn;
 
@@ -24,31 +22,8 @@ beforeEach(() => {
 
 /** The owner of Mwangi Water Haulage, unless told otherwise. */
 function trackingOf(userId = 'usr_partner_1'): TrackingClient {
-  const http = buildHttpClient({
-    config: { baseUrl: service.url },
-    identity: AppIdentity.of('1.4.0', '12', 'android'),
-    tokenStore: new MemoryTokenStore(service.state.openSession(userId)),
-    onSignedOut: () => undefined,
-    onUpdateRequired: () => undefined,
-  });
+  const http = standInHttp(service, userId);
   return new KorvaneApi(http).tracking;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
-
-function lastRequest() {
-  const request = service.requests.last();
-  if (request === undefined) {
-    throw new Error('no request reached the stand-in');
-  }
-  return request;
 }
 
 test.each([
@@ -66,7 +41,7 @@ test.each([
   },
 ])('$name', async ({ call, path, answer }) => {
   expect(await call(trackingOf())).toBeInstanceOf(answer);
-  const request = lastRequest();
+  const request = lastRequest(service);
   expect([request.method, request.path, request.rawQuery, request.body]).toEqual([
     'GET',
     path,
@@ -129,7 +104,7 @@ test("another partner's trucks: the member of Pwani Bowsers sees theirs only", a
 
 test('a truck id holding "/" stays one path segment', async () => {
   const failure = await failureOf(trackingOf().getPartnerTrackingTrucksTrail('trk_1/trail?x'));
-  expect(lastRequest().path).toBe('/v1/partner/tracking/trucks/trk_1%2Ftrail%3Fx/trail');
+  expect(lastRequest(service).path).toBe('/v1/partner/tracking/trucks/trk_1%2Ftrail%3Fx/trail');
   expect(apiErrorOf(failure)).toMatchObject({ status: 404, code: 'TRUCK_NOT_FOUND' });
 });
 
