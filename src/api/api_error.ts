@@ -1,12 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
+import { isJsonObject } from '../util/json_object';
 import { HttpFailure } from './http_failure';
-
-type JsonObject = { readonly [key: string]: unknown };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The one error value of the service; every failed service call carries one. */
 export class ApiError extends Error {

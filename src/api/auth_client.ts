@@ -1,18 +1,13 @@
 import { AxiosError, AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import type { TokenStore } from '../session/token_store';
+import { isJsonObject } from '../util/json_object';
 import { StateError } from '../util/state_error';
 import { apiErrorOf } from './api_error';
 import type { HttpClient } from './http_client';
 
 const authPath = '/api/auth';
 const tokenHeader = 'set-auth-token';
-
-type JsonObject = { readonly [key: string]: unknown };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmptyBody(value: unknown): boolean {
   return value === undefined || value === null || value === '';

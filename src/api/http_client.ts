@@ -11,6 +11,7 @@ import axios, {
 import type { AppConfig } from '../config';
 import type { AppIdentity } from '../app_identity';
 import type { TokenStore } from '../session/token_store';
+import { isJsonObject } from '../util/json_object';
 import { ApiError } from './api_error';
 import { HttpFailure } from './http_failure';
 import { defaultTransferTimeouts, withTransferTimeouts, type TransferTimeouts } from './transfer_timeouts';
@@ -41,10 +42,7 @@ function sameOrigin(url: string, origin: string): boolean {
 }
 
 function minVersionOf(details: unknown): string | undefined {
-  if (typeof details !== 'object' || details === null || Array.isArray(details)) {
-    return undefined;
-  }
-  const minVersion = (details as { readonly min_version?: unknown }).min_version;
+  const minVersion = isJsonObject(details) ? details.min_version : undefined;
   return typeof minVersion === 'string' ? minVersion : undefined;
 }
 

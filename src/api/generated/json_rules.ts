@@ -4,6 +4,7 @@
  * `whenSet` (request bodies) rules over the value kinds in `kind`; its
  * `fromJson` and `toJson` are `decodeKeys` and `encodeKeys` over that table.
  */
+import { isJsonObject, type JsonObject } from '../../util/json_object';
 import { StateError } from '../../util/state_error';
 import { DateTime } from './date_time';
 import type { JsonEnumMember } from './json_enum';
@@ -11,12 +12,7 @@ import type { JsonEnumMember } from './json_enum';
 export { DateTime } from './date_time';
 export { jsonEnum, sentEnum, JsonEnumMember, type EnumMemberOf } from './json_enum';
 
-/** A JSON object as read from or written to the wire. */
-export type JsonObject = { readonly [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 /** Why an answer could not be decoded. Never an `ApiError`: the service answered, the app cannot read it. */
 export abstract class JsonDecodingError extends Error {
