@@ -12,7 +12,7 @@ module.exports = defineConfig([
   },
   {
     // An API enumeration is a value and a type of the same name; TypeScript itself refuses real redeclarations.
-    files: ['src/api/generated/**'],
+    files: ['src/api/models/**'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

@@ -9,13 +9,13 @@ import { runInNewContext } from 'node:vm';
 
 import { z } from 'zod';
 
-import { CompanyAccessApps } from '../src/api/generated/models/company_access_apps';
-import { DriverProfileKind } from '../src/api/generated/models/driver_profile_kind';
-import { GetV1PublicCompaniesResponse } from '../src/api/generated/models/get_v1_public_companies_response';
-import { Me } from '../src/api/generated/models/me';
-import { MeApp } from '../src/api/generated/models/me_app';
-import { PartnerProfileKind } from '../src/api/generated/models/partner_profile_kind';
-import { PartnerProfileRole } from '../src/api/generated/models/partner_profile_role';
+import { CompanyAccessApps } from '../src/api/models/company_access_apps';
+import { DriverProfileKind } from '../src/api/models/driver_profile_kind';
+import { GetV1PublicCompaniesResponse } from '../src/api/models/get_v1_public_companies_response';
+import { Me } from '../src/api/models/me';
+import { MeApp } from '../src/api/models/me_app';
+import { PartnerProfileKind } from '../src/api/models/partner_profile_kind';
+import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
 import { largeAnswers, type DecodeCase } from './large_answers';
 
 const countText = process.argv[2] ?? '1000';

@@ -2,18 +2,18 @@
 // each with its text, its decoding by the models and an equivalent zod 4 schema.
 import { z } from 'zod';
 
-import { DateTime } from '../src/api/generated/date_time';
-import { DriverJobList } from '../src/api/generated/models/driver_job_list';
-import { DriverJobStatus } from '../src/api/generated/models/driver_job_status';
-import { PartnerEarningPage } from '../src/api/generated/models/partner_earning_page';
-import { PartnerEarningStatus } from '../src/api/generated/models/partner_earning_status';
-import { PayoutRequestPage } from '../src/api/generated/models/payout_request_page';
-import { PayoutRequestPayoutMethod } from '../src/api/generated/models/payout_request_payout_method';
-import { PayoutRequestStatus } from '../src/api/generated/models/payout_request_status';
-import { TruckPage } from '../src/api/generated/models/truck_page';
-import { TruckStatus } from '../src/api/generated/models/truck_status';
-import { WalletStatementEntryKind } from '../src/api/generated/models/wallet_statement_entry_kind';
-import { WalletStatementPage } from '../src/api/generated/models/wallet_statement_page';
+import { DateTime } from '../src/api/date_time';
+import { DriverJobList } from '../src/api/models/driver_job_list';
+import { DriverJobStatus } from '../src/api/models/driver_job_status';
+import { PartnerEarningPage } from '../src/api/models/partner_earning_page';
+import { PartnerEarningStatus } from '../src/api/models/partner_earning_status';
+import { PayoutRequestPage } from '../src/api/models/payout_request_page';
+import { PayoutRequestPayoutMethod } from '../src/api/models/payout_request_payout_method';
+import { PayoutRequestStatus } from '../src/api/models/payout_request_status';
+import { TruckPage } from '../src/api/models/truck_page';
+import { TruckStatus } from '../src/api/models/truck_status';
+import { WalletStatementEntryKind } from '../src/api/models/wallet_statement_entry_kind';
+import { WalletStatementPage } from '../src/api/models/wallet_statement_page';
 
 export type DecodeCase = {
   readonly name: string;

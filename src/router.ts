@@ -1,4 +1,4 @@
-import { FleetProfilePartnerProfile, type FleetProfile } from './api/generated/models/fleet_profile';
+import { FleetProfilePartnerProfile, type FleetProfile } from './api/models/fleet_profile';
 import { SessionStatus } from './session/session_state';
 
 /** The locations the app itself goes to. Locations of the driver and partner areas begin with their area. */

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import type { Notification } from '../api/generated/models/notification';
+import type { Notification } from '../api/models/notification';
 import { provider } from '../providers/provider';
 import { dataProvider, markStale, queryClientProvider } from '../providers/query';
 import {

@@ -1,13 +1,13 @@
 import type { Getter } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 
-import type { NotificationsClient } from '../api/generated/clients/notifications_client';
-import type { Notification } from '../api/generated/models/notification';
-import { FleetProfilePartnerProfile } from '../api/generated/models/fleet_profile';
-import type { NotificationPage } from '../api/generated/models/notification_page';
-import type { NotificationPreferenceBody } from '../api/generated/models/notification_preference_body';
-import type { NotificationPreferences } from '../api/generated/models/notification_preferences';
-import type { NotificationsRead } from '../api/generated/models/notifications_read';
+import type { NotificationsClient } from '../api/clients/notifications_client';
+import type { Notification } from '../api/models/notification';
+import { FleetProfilePartnerProfile } from '../api/models/fleet_profile';
+import type { NotificationPage } from '../api/models/notification_page';
+import type { NotificationPreferenceBody } from '../api/models/notification_preference_body';
+import type { NotificationPreferences } from '../api/models/notification_preferences';
+import type { NotificationsRead } from '../api/models/notifications_read';
 import { apiProvider, sessionProvider } from '../providers';
 
 /** Whose notifications: the driver endpoints serve the driver profile and a session without one. */

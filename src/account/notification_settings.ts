@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import type { Channel } from '../api/generated/models/channel';
-import { NotificationPreferenceBody } from '../api/generated/models/notification_preference_body';
-import { preferenceBodyChannelOf } from '../api/generated/models/notification_preference_body_channel';
-import type { Topics } from '../api/generated/models/topics';
+import type { Channel } from '../api/models/channel';
+import { NotificationPreferenceBody } from '../api/models/notification_preference_body';
+import { preferenceBodyChannelOf } from '../api/models/notification_preference_body_channel';
+import type { Topics } from '../api/models/topics';
 import { provider } from '../providers/provider';
 import { dataProvider, markStale, queryClientProvider } from '../providers/query';
 import { StateError } from '../util/state_error';

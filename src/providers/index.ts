@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import { AuthClient } from '../api/auth_client';
-import { KorvaneApi } from '../api/generated/korvane_api';
+import { KorvaneApi } from '../api/korvane_api';
 import { buildHttpClient, type HttpClient } from '../api/http_client';
 import { HttpJobEventSource } from '../api/http_job_event_source';
 import type { JobEventSource } from '../api/job_event_source';

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable as Tap, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FleetProfilePartnerProfile, type FleetProfile } from '../api/generated/models/fleet_profile';
-import { PartnerProfileRole } from '../api/generated/models/partner_profile_role';
+import { FleetProfilePartnerProfile, type FleetProfile } from '../api/models/fleet_profile';
+import { PartnerProfileRole } from '../api/models/partner_profile_role';
 import { formatPhone } from '../format';
 import { preferencesProvider, sessionProvider } from '../providers';
 import type { StateStore } from '../providers/notifier';

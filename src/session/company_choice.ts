@@ -1,7 +1,7 @@
-import type { CompanyAccess } from '../api/generated/models/company_access';
-import { CompanyAccessApps } from '../api/generated/models/company_access_apps';
-import type { FleetProfile } from '../api/generated/models/fleet_profile';
-import type { Me } from '../api/generated/models/me';
+import type { CompanyAccess } from '../api/models/company_access';
+import { CompanyAccessApps } from '../api/models/company_access_apps';
+import type { FleetProfile } from '../api/models/fleet_profile';
+import type { Me } from '../api/models/me';
 
 /** The companies that grant this app, in the service's order. */
 export function fleetCompanies(me: Me): readonly CompanyAccess[] {

@@ -1,5 +1,5 @@
-import type { NotificationsClient } from '../api/generated/clients/notifications_client';
-import { DeviceTokenBody } from '../api/generated/models/device_token_body';
+import type { NotificationsClient } from '../api/clients/notifications_client';
+import { DeviceTokenBody } from '../api/models/device_token_body';
 import type { PushMessaging } from '../device/push_messaging';
 import type { Subscription } from '../util/stream';
 

@@ -1,9 +1,9 @@
 import { apiErrorOf } from '../api/api_error';
 import { HttpFailure } from '../api/http_failure';
-import type { CompanyAccess } from '../api/generated/models/company_access';
-import { FleetProfileDriverProfile, type FleetProfile } from '../api/generated/models/fleet_profile';
-import type { Me } from '../api/generated/models/me';
-import { SelectCompanyBody } from '../api/generated/models/select_company_body';
+import type { CompanyAccess } from '../api/models/company_access';
+import { FleetProfileDriverProfile, type FleetProfile } from '../api/models/fleet_profile';
+import type { Me } from '../api/models/me';
+import { SelectCompanyBody } from '../api/models/select_company_body';
 import { Notifier, type StateStore } from '../providers/notifier';
 import { debugLog } from '../util/debug_log';
 import { failureText } from '../util/failure_text';

@@ -1,6 +1,6 @@
-import type { CompanyAccess } from '../api/generated/models/company_access';
-import type { FleetProfile } from '../api/generated/models/fleet_profile';
-import type { Me } from '../api/generated/models/me';
+import type { CompanyAccess } from '../api/models/company_access';
+import type { FleetProfile } from '../api/models/fleet_profile';
+import type { Me } from '../api/models/me';
 
 export enum SessionStatus {
   starting = 'starting',

@@ -1,6 +1,6 @@
 import { TZDateMini, tzOffset, type TZDate } from '@date-fns/tz';
 
-import { DateTime } from '../api/generated/date_time';
+import { DateTime } from '../api/date_time';
 import { StateError } from './state_error';
 
 // Company time: dates and amounts on screen follow the active company, not the phone.

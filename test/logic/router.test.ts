@@ -1,7 +1,7 @@
-import { DriverProfileKind } from '@/api/generated/models/driver_profile_kind';
-import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '@/api/generated/models/fleet_profile';
-import { PartnerProfileKind } from '@/api/generated/models/partner_profile_kind';
-import { PartnerProfileRole } from '@/api/generated/models/partner_profile_role';
+import { DriverProfileKind } from '@/api/models/driver_profile_kind';
+import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
+import { PartnerProfileKind } from '@/api/models/partner_profile_kind';
+import { PartnerProfileRole } from '@/api/models/partner_profile_role';
 import {
   formQueryComponent,
   navigationKind,

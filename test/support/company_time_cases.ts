@@ -1,4 +1,4 @@
-import { DateTime } from '../../src/api/generated/date_time';
+import { DateTime } from '../../src/api/date_time';
 import { companyZone, dayIn, Period, periodRange, timeIn, whenLabel } from '../../src/util/company_time';
 
 /** One call of a company-time function, written as data so another process can make it too. */

@@ -1,12 +1,12 @@
-import type { NotificationsClient } from '@/api/generated/clients/notifications_client';
-import { Notification } from '@/api/generated/models/notification';
-import type { NotificationPreferenceBody } from '@/api/generated/models/notification_preference_body';
-import { NotificationPage } from '@/api/generated/models/notification_page';
-import { NotificationPreferences } from '@/api/generated/models/notification_preferences';
-import { NotificationUnreadCount } from '@/api/generated/models/notification_unread_count';
-import { NotificationsRead } from '@/api/generated/models/notifications_read';
-import { PushSubscriptionCreated } from '@/api/generated/models/push_subscription_created';
-import type { JsonObject } from '@/api/generated/json_rules';
+import type { NotificationsClient } from '@/api/clients/notifications_client';
+import { Notification } from '@/api/models/notification';
+import type { NotificationPreferenceBody } from '@/api/models/notification_preference_body';
+import { NotificationPage } from '@/api/models/notification_page';
+import { NotificationPreferences } from '@/api/models/notification_preferences';
+import { NotificationUnreadCount } from '@/api/models/notification_unread_count';
+import { NotificationsRead } from '@/api/models/notifications_read';
+import { PushSubscriptionCreated } from '@/api/models/push_subscription_created';
+import type { JsonObject } from '@/api/json_rules';
 
 /** A message as the service writes it. */
 export type MessageJson = {

@@ -1,4 +1,4 @@
-import { KorvaneApi } from '@/api/generated/korvane_api';
+import { KorvaneApi } from '@/api/korvane_api';
 import { buildHttpClient, type HttpClient } from '@/api/http_client';
 import { AppIdentity } from '@/app_identity';
 import type { RecordedRequest } from '../../service/src/request_log';

@@ -1,4 +1,4 @@
-import { Me } from '@/api/generated/models/me';
+import { Me } from '@/api/models/me';
 import { sessionProvider } from '@/providers';
 import { createProviderStore } from '@/providers/provider_store';
 import { SessionState, SessionStatus } from '@/session/session_state';

@@ -1,5 +1,5 @@
-import { Channel } from '@/api/generated/models/channel';
-import type { Notification } from '@/api/generated/models/notification';
+import { Channel } from '@/api/models/channel';
+import type { Notification } from '@/api/models/notification';
 import { inboxProvider, type InboxList } from '@/account/inbox_pages';
 import { notificationSettingsProvider } from '@/account/notification_settings';
 import { unreadCountProvider } from '@/account/unread_count';

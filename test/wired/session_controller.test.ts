@@ -1,4 +1,4 @@
-import { FleetProfilePartnerProfile } from '@/api/generated/models/fleet_profile';
+import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
 import { ApiError } from '@/api/api_error';
 import { AppIdentity } from '@/app_identity';
 import { AppConfig } from '@/config';

@@ -35,7 +35,7 @@ function periodOf(query: RouteContext['query']): Period | Reply {
     });
   }
   if (to <= from) {
-    return failure(400, 'VALIDATION_ERROR', '"to" must come after "from".', { field: 'to' });
+    return failure(400, 'VALIDATION_ERROR', '"to" must come after "from"./', { field: 'to' });
   }
   return { from, to };
 }

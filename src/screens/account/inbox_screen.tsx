@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { inboxProvider } from '../../account/inbox_pages';
-import { DateTime } from '../../api/generated/date_time';
-import type { Notification } from '../../api/generated/models/notification';
+import { DateTime } from '../../api/date_time';
+import type { Notification } from '../../api/models/notification';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';

@@ -1,4 +1,4 @@
-import type { Notification } from '../../api/generated/models/notification';
+import type { Notification } from '../../api/models/notification';
 import type { InboxList } from '../../account/inbox_pages';
 
 /** The next page is asked for once the end of the content is nearer than this. */

@@ -3,8 +3,8 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { canSendChannel, notificationSettingsProvider } from '../../account/notification_settings';
-import type { Channels } from '../../api/generated/models/channels';
-import type { Topics } from '../../api/generated/models/topics';
+import type { Channels } from '../../api/models/channels';
+import type { Topics } from '../../api/models/topics';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';
 import { Card } from '../../widgets/card';

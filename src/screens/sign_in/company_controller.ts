@@ -1,4 +1,4 @@
-import type { PublicCompanyMatch } from '../../api/generated/models/public_company_match';
+import type { PublicCompanyMatch } from '../../api/models/public_company_match';
 import { apiProvider } from '../../providers';
 import { data, failed, loading, type AsyncValue } from '../../providers/async_value';
 import type { ProviderStore } from '../../providers/provider_store';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { apiErrorOf } from '@/api/api_error';
-import { StoredFile } from '@/api/generated/models/stored_file';
+import { StoredFile } from '@/api/models/stored_file';
 import { type HttpClient } from '@/api/http_client';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { failureOf, standInHttp } from '../../support/stand_in_client';

@@ -1,4 +1,4 @@
-import { KorvaneApi } from '@/api/generated/korvane_api';
+import { KorvaneApi } from '@/api/korvane_api';
 import { buildHttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
 import { AppIdentity } from '@/app_identity';

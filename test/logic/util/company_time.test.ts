@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DateTime } from '@/api/generated/date_time';
+import { DateTime } from '@/api/date_time';
 import { companyZone, Period, periodRange, TimeZone } from '@/util/company_time';
 import { evaluate, type TimeCase } from '../../support/company_time_cases';
 

@@ -8,10 +8,10 @@ import { Provider as StoreProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { NotificationsClient } from '@/api/generated/clients/notifications_client';
-import { KorvaneApi } from '@/api/generated/korvane_api';
-import { FleetProfile } from '@/api/generated/models/fleet_profile';
-import { Me } from '@/api/generated/models/me';
+import type { NotificationsClient } from '@/api/clients/notifications_client';
+import { KorvaneApi } from '@/api/korvane_api';
+import { FleetProfile } from '@/api/models/fleet_profile';
+import { Me } from '@/api/models/me';
 import { AppIdentity } from '@/app_identity';
 import { AppConfig } from '@/config';
 import { apiProvider, sessionProvider } from '@/providers';

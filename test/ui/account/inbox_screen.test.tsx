@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '@/api/api_error';
-import { JsonFormatError } from '@/api/generated/json_rules';
+import { JsonFormatError } from '@/api/json_rules';
 import { lightColors } from '@/theme/korvane_colors';
 import { FakeNotificationsClient, messages, type MessageJson } from '../../support/fake_notifications_client';
 import { ancestorWith, glyphText, hidden } from '../kit/kit_render';

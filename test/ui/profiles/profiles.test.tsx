@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useStore } from 'jotai';
 import { Pressable, Text } from 'react-native';
 
-import { FleetProfile } from '@/api/generated/models/fleet_profile';
+import { FleetProfile } from '@/api/models/fleet_profile';
 import { sessionProvider } from '@/providers';
 import { describeProfile, profilesSentence, showSwitchProfile } from '@/screens/profiles';
 import { SessionStatus } from '@/session/session_state';
