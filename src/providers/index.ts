@@ -25,6 +25,8 @@ import type { NewJobSound } from '../device/new_job_sound';
 import { NoJobBubble } from '../device/no_job_bubble';
 import type { Permissions } from '../device/permissions';
 import type { PushMessaging } from '../device/push_messaging';
+import { openExpoSqlDatabase } from '../device/expo_sql_database';
+import type { SqlDatabaseOpener } from '../device/sql_database';
 import { SystemCamera } from '../device/system_camera';
 import { SystemGps } from '../device/system_gps';
 import { SystemLauncher } from '../device/system_launcher';
@@ -78,6 +80,12 @@ export const networkProvider = provider<Network>('networkProvider', () => new Sy
 export const launcherProvider = provider<Launcher>('launcherProvider', () => new SystemLauncher());
 
 export const gpsProvider = provider<Gps>('gpsProvider', () => new SystemGps());
+
+/** Opens the app's SQLite files: expo-sqlite on the phone and in the browser build. */
+export const sqlDatabaseOpenerProvider = provider<SqlDatabaseOpener>(
+  'sqlDatabaseOpenerProvider',
+  () => openExpoSqlDatabase,
+);
 
 export const cameraProvider = provider<Camera>('cameraProvider', () => new SystemCamera());
 
