@@ -9,6 +9,8 @@ export type Fault =
     }
   | { readonly kind: 'hang' }
   | { readonly kind: 'drop' }
+  /** The request is carried out, then the connection is cut before its answer. */
+  | { readonly kind: 'dropAnswer' }
   | { readonly kind: 'delay'; readonly ms: number };
 
 /** Faults waiting for their request, each used once, in the order they were set. */
