@@ -86,7 +86,10 @@ export async function appOnStandIn({ stored = {}, signedInAs, updateUrl }: AppSe
   return { service, settings, tokens, launcher, store };
 }
 
-type RouteTable = Readonly<Record<string, ComponentType>>;
+/** A route's screen, or a layout module with its settings. */
+type RouteTable = Readonly<
+  Record<string, ComponentType | { readonly default: ComponentType; readonly unstable_settings?: object }>
+>;
 
 /** The routes of the session's areas as the app's route files give them, with pages a test adds. */
 function routes(store: ProviderStore, extra: RouteTable) {
