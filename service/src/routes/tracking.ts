@@ -1,7 +1,7 @@
 import { failure, json, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
 import type { SeedDriver } from '../seed/fleet';
-import type { SeedFix, SeedTruckTrack } from '../seed/tracking';
+import { driveOn, type SeedFix, type SeedTruckTrack } from '../seed/tracking';
 import { asDriver, bodyOf, invalid, isDateTime, openShiftOf, partnerNameOf } from './driver_caller';
 import { asMember } from './partner_caller';
 
@@ -81,6 +81,8 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
       counts.duplicates += 1;
     } else {
       addFix(track, point, at);
+      // The driver's own positions take over from the seeded drive.
+      track.drive = undefined;
       counts.accepted += 1;
     }
   }
@@ -149,7 +151,9 @@ function truckPositions(context: RouteContext, partnerId: string): Reply {
     .filter((truck) => truck.partner_id === partnerId)
     .flatMap((truck) => {
       const track = tracking.tracks.get(truck.id);
-      return track === undefined ? [] : truckPositionJson(context, track, partnerId);
+      if (track === undefined) return [];
+      driveOn(track, Date.now());
+      return truckPositionJson(context, track, partnerId);
     });
   return json(200, { data });
 }
@@ -163,7 +167,9 @@ function trail(context: RouteContext, partnerId: string): Reply {
   }
   const to = Date.now();
   const from = to - trailWindowMs;
-  const inWindow = (context.state.data.tracking.tracks.get(truck.id)?.points ?? []).filter((fix) => {
+  const track = context.state.data.tracking.tracks.get(truck.id);
+  if (track !== undefined) driveOn(track, to);
+  const inWindow = (track?.points ?? []).filter((fix) => {
     const at = Date.parse(fix.recorded_at);
     return at >= from && at <= to;
   });
