@@ -12,6 +12,7 @@ import {
 import { createProviderStore } from '@/providers/provider_store';
 import { SessionStatus } from '@/session/session_state';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { brokenTokenStore } from '../support/broken_token_store';
 import { fakePushMessaging } from '../support/fake_push_messaging';
 import { MemoryKeyValueStore } from '../support/memory_key_value_store';
 import { MemoryTokenStore } from '../support/memory_token_store';
@@ -211,11 +212,7 @@ describe('starting the session', () => {
 
   test('a failing storage read leaves the splash for the sign-in screens and reaches the caller', async () => {
     const { store, session } = sessionWith({});
-    store.set(tokenStoreProvider, {
-      read: () => Promise.reject(new Error('keystore locked')),
-      write: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
-    });
+    store.set(tokenStoreProvider, brokenTokenStore(['get'], new Error('keystore locked')));
     await expect(session.start()).rejects.toThrow('keystore locked');
     expect(session.state.status).toBe(SessionStatus.signedOut);
   });
