@@ -6,6 +6,8 @@ export type Fault =
       readonly headers?: Readonly<Record<string, string>>;
       /** An object is sent as JSON; a text is sent as it is. */
       readonly body?: unknown;
+      /** Waits this long before answering, so a test can act while the request is in flight. */
+      readonly afterMs?: number;
     }
   | { readonly kind: 'hang' }
   | { readonly kind: 'drop' }

@@ -134,6 +134,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return 'handled';
     }
     if (fault?.kind === 'reply') {
+      if (fault.afterMs !== undefined) {
+        await new Promise((resolve) => setTimeout(resolve, fault.afterMs));
+      }
       return faultReply(fault);
     }
     if (fault?.kind === 'delay') {

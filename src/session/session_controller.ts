@@ -26,6 +26,8 @@ export type SessionServices = {
     stop(): Promise<void>;
     reset(): void;
   };
+  /** Forgets every loaded piece of server data, so the next user never sees this one's. */
+  readonly clearLoadedData?: () => void;
 };
 
 /** Holds the one session of the app and changes it only through its operations. */
@@ -90,7 +92,12 @@ export class SessionController extends Notifier<SessionState> {
   signedOut(): SessionState {
     // The next user on this phone must be registered for push afresh.
     this.services.pushRegistration().reset();
-    return this.setByEvent(new SessionState({ status: SessionStatus.signedOut, phone: this.state.phone }));
+    const state = this.setByEvent(
+      new SessionState({ status: SessionStatus.signedOut, phone: this.state.phone }),
+    );
+    // After the state changes, so nothing watching the old session loads again into the clean cache.
+    this.services.clearLoadedData?.();
+    return state;
   }
 
   async openProfile(profile: FleetProfile): Promise<void> {

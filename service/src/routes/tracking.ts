@@ -56,7 +56,7 @@ function usable(point: Point): boolean {
   return Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180 && (point.accuracy_m ?? 0) >= 0;
 }
 
-/** Stores a batch on the truck of the driver's open shift; without one every point is dropped. */
+/** Stores a batch on the truck of the driver's open shift; off shift the batch is refused. */
 function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
   const points = pointsOf(bodyOf(context).points);
   if (points === undefined) {
@@ -65,7 +65,12 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
   if (points.length > maxBatch) {
     return invalid('points', `Send at most ${maxBatch} points at a time.`);
   }
-  const truckId = openShiftOf(context, driver.id)?.truck_id ?? null;
+  const shift = openShiftOf(context, driver.id);
+  if (shift === undefined) {
+    return failure(409, 'NO_OPEN_SHIFT', 'Positions are taken only during an open shift.');
+  }
+  // A shift without a truck has nowhere to put them: they are dropped.
+  const truckId = shift.truck_id;
   const tracks = context.state.data.tracking.tracks;
   let track = truckId === null ? undefined : tracks.get(truckId);
   if (truckId !== null && track === undefined) {
