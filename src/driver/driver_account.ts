@@ -22,8 +22,7 @@ export class DriverAccount {
 
 /** How one of the account's two calls ended. */
 export type CallOutcome<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly failure: unknown };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: unknown };
 
 function outcomeOf<T>(settled: PromiseSettledResult<T>): CallOutcome<T> {
   return settled.status === 'fulfilled'
