@@ -29,6 +29,7 @@ import { inter } from '../../theme/text_styles';
 import { Badge, BadgeTone, type BadgeProps } from '../../widgets/badge';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Card } from '../../widgets/card';
+import { Header } from '../../widgets/header';
 import { EmptyState, type EmptyStateProps } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
 import { Icon } from '../../widgets/icon';
@@ -523,3 +524,16 @@ const styles = StyleSheet.create({
   footnote: { marginTop: 4 },
   sheet: { gap: 12, alignItems: 'flex-start', paddingTop: 4 },
 });
+
+const _addGlyph = iconGlyph(0xe145);
+
+/** The shell's header on the Fleet tab: the tab's title, with "Add to your fleet" for those who may. */
+export function FleetTabHeader({ title }: { readonly title: string }) {
+  const canManage = useAtomValue(canManageFleetProvider);
+  const addToFleet = useShowAddToFleet();
+  return canManage ? (
+    <Header title={title} actionIcon={_addGlyph} actionLabel="Add to your fleet" onAction={addToFleet} />
+  ) : (
+    <Header title={title} />
+  );
+}
