@@ -45,6 +45,7 @@ import type { TokenStore } from '../session/token_store';
 import type { AsyncValue } from './async_value';
 import { notifierProvider, stateStoreProvider } from './notifier';
 import { provider, suppliedProvider } from './provider';
+import { queryClientProvider } from './query';
 
 // The one list that chooses an implementation for every shared service.
 
@@ -157,6 +158,7 @@ export const sessionProvider = notifierProvider<SessionController, SessionState>
       me: () => store.get(apiProvider).me,
       signOutCall: () => store.get(authClientProvider).signOut(),
       pushRegistration: () => store.get(pushRegistrationProvider),
+      clearLoadedData: () => store.get(queryClientProvider).clear(),
     }),
 );
 
