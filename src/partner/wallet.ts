@@ -52,6 +52,16 @@ export const payoutsProvider = dataProvider((get) => {
   };
 });
 
+/** Loads the wallet again wherever it is shown (Retry, pull to refresh). */
+export function markWalletStale(queryClient: QueryClient): Promise<void> {
+  return markStale(queryClient, [_walletName]);
+}
+
+/** Loads the payout requests again wherever they are shown. */
+export function markPayoutsStale(queryClient: QueryClient): Promise<void> {
+  return markStale(queryClient, [_payoutsName]);
+}
+
 /** Loads the wallet, the payouts and the statement again, the statement from page one. */
 export async function markMoneyStale(queryClient: QueryClient): Promise<void> {
   await Promise.all(
