@@ -342,14 +342,19 @@ export function decodeKeys<T>(json: JsonObject, keys: KeyTable<T>): T {
   return model as T;
 }
 
-/** Writes the keys in schema order: a field without a value gives null in an answer and nothing in a body. */
+/**
+ * Writes the keys in schema order: a field without a value gives null in an answer and nothing in a
+ * body; a body refuses an always-sent field without one.
+ */
 export function encodeKeys<T>(model: T, keys: KeyTable<T>): JsonObject {
   const { fields, rules, writesNull } = keys;
   const values = model as Record<string, unknown>;
   const json: Record<string, unknown> = {};
   for (let index = 0; index < rules.length; index += 1) {
     const rule = rules[index] as KeyRule<unknown>;
-    const written = rule.write(values[fields[index] as string]);
+    const value = values[fields[index] as string];
+    // A body never carries a JSON null: a null from the caller counts as no value.
+    const written = !writesNull && value === null ? undefined : rule.write(value);
     if (written !== undefined) {
       json[rule.key] = written;
     } else if (rule.isRequired) {

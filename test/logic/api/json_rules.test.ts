@@ -20,6 +20,7 @@ import {
 } from '@/api/json_rules';
 import { CompanyAccessApps } from '@/api/models/company_access_apps';
 import { Roles } from '@/api/models/roles';
+import { UpdateMyPartnerBody } from '@/api/models/update_my_partner_body';
 import { StateError } from '@/util/state_error';
 
 /** A model of one key, to put each rule to the test on its own. */
@@ -257,6 +258,26 @@ describe('encoding', () => {
   test('a body without its sent-when-set values writes only its always-sent keys and no null', () => {
     const json = new Draft({ truckId: 'trk_1', apps: [] }).toJson();
     expect(JSON.stringify(json)).toBe('{"truck_id":"trk_1","apps":[]}');
+  });
+
+  test('a null where a body value may be left out leaves the key out; no body ever holds a JSON null', () => {
+    // Callers outside the type checker (a form, a parsed link) may hand over null.
+    const fromLooseCaller = { truckId: 'trk_1', apps: [], assistantId: null, litres: null, at: null };
+    expect(JSON.stringify(new Draft(fromLooseCaller as never).toJson())).toBe(
+      '{"truck_id":"trk_1","apps":[]}',
+    );
+    const profile = new UpdateMyPartnerBody({
+      email: null,
+      phone: '+254712345678',
+      payoutBankCode: null,
+    } as never);
+    expect(JSON.stringify(profile.toJson())).toBe('{"phone":"+254712345678"}');
+  });
+
+  test('a null for an always-sent body value is refused, not sent', () => {
+    expect(() => new Draft({ truckId: null, apps: [] } as never).toJson()).toThrow(
+      new StateError('"truck_id" must have a value'),
+    );
   });
 
   test('a body writes its set values in schema order', () => {
