@@ -25,7 +25,8 @@ export class DateTime {
     ) {
       throw new RangeError('A date-time needs whole milliseconds and 0 to 999 microseconds.');
     }
-    if (Number.isNaN(new Date(epochMilliseconds).getTime())) {
+    // The range of `Date`: 100,000,000 days either side of 1970.
+    if (Math.abs(epochMilliseconds) > 8.64e15) {
       throw new RangeError('The date-time is outside the range of dates.');
     }
     return new DateTime(epochMilliseconds, microsecond, isUtc);
