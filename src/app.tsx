@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sessionProvider } from './providers';
 import { queryClientProvider } from './providers/query';
 import { redirectFor } from './router';
+import { SessionOverlays } from './session_overlays';
 import { useRouteLocation } from './router_hooks';
 import { SystemKorvaneTheme } from './theme/korvane_context';
 import { korvaneTheme } from './theme/korvane_theme';
@@ -45,6 +46,7 @@ export function FleetApp() {
         <SystemKorvaneTheme light={_light} dark={_dark}>
           <ToastHost>
             <SheetHost>
+              <SessionOverlays />
               <FontsReady>
                 <RoutedArea />
               </FontsReady>
