@@ -87,3 +87,35 @@ export function stageOf(job: DriverJob): JobStage {
       return JobStage.closed;
   }
 }
+
+const _inProgress = [
+  DriverJobStatus.atCustomer,
+  DriverJobStatus.inTransit,
+  DriverJobStatus.atFillsite,
+  DriverJobStatus.accepted,
+];
+
+/** The job in progress: the first at the customer, else on the way, at the fill site, accepted. */
+export function currentJob(jobs: readonly DriverJob[]): DriverJob | null {
+  for (const status of _inProgress) {
+    const job = jobs.find((candidate) => candidate.status === status);
+    if (job !== undefined) {
+      return job;
+    }
+  }
+  return null;
+}
+
+/** A new job, not accepted yet. */
+export function isNew(job: DriverJob): boolean {
+  return job.status === DriverJobStatus.assigned;
+}
+
+/** Whether the fill site is behind the driver (or the job has none). */
+export function headingToCustomer(job: DriverJob): boolean {
+  return (
+    job.fillsite === undefined ||
+    job.status === DriverJobStatus.inTransit ||
+    job.status === DriverJobStatus.atCustomer
+  );
+}

@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/query-core';
 
 import type { Data2 } from '../api/models/data2';
 import type { DriverJob } from '../api/models/driver_job';
-import { DriverJobStatus } from '../api/models/driver_job_status';
 import type { ProofChecklistItem } from '../api/models/proof_checklist_item';
 import { apiProvider } from '../providers';
 import { dataProvider, markStale } from '../providers/query';
@@ -88,36 +87,4 @@ export function markDriverJobStale(queryClient: QueryClient, id: string): Promis
   return queryClient.invalidateQueries({
     predicate: (query) => query.queryKey[0] === driverJobKey[0] && query.queryKey[3] === id,
   });
-}
-
-const _inProgress = [
-  DriverJobStatus.atCustomer,
-  DriverJobStatus.inTransit,
-  DriverJobStatus.atFillsite,
-  DriverJobStatus.accepted,
-];
-
-/** The job in progress: the first at the customer, else on the way, at the fill site, accepted. */
-export function currentJob(jobs: readonly DriverJob[]): DriverJob | null {
-  for (const status of _inProgress) {
-    const job = jobs.find((candidate) => candidate.status === status);
-    if (job !== undefined) {
-      return job;
-    }
-  }
-  return null;
-}
-
-/** A new job, not accepted yet. */
-export function isNew(job: DriverJob): boolean {
-  return job.status === DriverJobStatus.assigned;
-}
-
-/** Whether the fill site is behind the driver (or the job has none). */
-export function headingToCustomer(job: DriverJob): boolean {
-  return (
-    job.fillsite === undefined ||
-    job.status === DriverJobStatus.inTransit ||
-    job.status === DriverJobStatus.atCustomer
-  );
 }
