@@ -1,19 +1,12 @@
-import type { Points } from '../../api/models/points';
-import type { TruckPosition } from '../../api/models/truck_position';
+import type { TruckMiniMapProps, TrucksMapProps } from './fleet_map_views';
 
 /** The browser build draws no maps, whatever the maps setting. */
 export const mapsDrawable = false;
 
-export function TrucksMap(_props: {
-  readonly positions: readonly TruckPosition[];
-  readonly onTruck: (truckId: string) => void;
-}) {
+export function TrucksMap(_props: TrucksMapProps) {
   return null;
 }
 
-export function TruckMiniMap(_props: {
-  readonly position: TruckPosition;
-  readonly trail: readonly Points[];
-}) {
+export function TruckMiniMap(_props: TruckMiniMapProps) {
   return null;
 }
