@@ -10,6 +10,7 @@ import type { AppIdentity } from '../app_identity';
 import type { AppConfig } from '../config';
 import type { Consent } from '../session/analytics_consent';
 import type { Analytics } from '../device/analytics';
+import type { AppLifecycle } from '../device/app_lifecycle';
 import { AndroidJobBubble } from '../device/android_job_bubble';
 import type { Camera, JpegEncoder } from '../device/camera';
 import { ChannelNewJobSound } from '../device/channel_new_job_sound';
@@ -27,6 +28,7 @@ import type { Permissions } from '../device/permissions';
 import type { PushMessaging } from '../device/push_messaging';
 import { openExpoSqlDatabase } from '../device/expo_sql_database';
 import type { SqlDatabaseOpener } from '../device/sql_database';
+import { SystemAppLifecycle } from '../device/system_app_lifecycle';
 import { SystemCamera } from '../device/system_camera';
 import { SystemGps } from '../device/system_gps';
 import { SystemLauncher } from '../device/system_launcher';
@@ -77,6 +79,11 @@ export const permissionsProvider = provider<Permissions>(
 );
 
 export const networkProvider = provider<Network>('networkProvider', () => new SystemNetwork());
+
+export const appLifecycleProvider = provider<AppLifecycle>(
+  'appLifecycleProvider',
+  () => new SystemAppLifecycle(),
+);
 
 export const launcherProvider = provider<Launcher>('launcherProvider', () => new SystemLauncher());
 

@@ -1,18 +1,21 @@
 import { useRouter } from 'expo-router';
 import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 
 import { unreadCountProvider } from '../../account/unread_count';
 import { DriverProfileKind } from '../../api/models/driver_profile_kind';
 import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
+import { pendingJobProvider } from '../../driver/pending_job';
 import { sessionProvider } from '../../providers';
-import { RoutePaths } from '../../router';
+import { driverJobLocation, RoutePaths } from '../../router';
+import { plainIdOf } from '../../util/plain_id';
 import { AccountChip } from '../../widgets/account_chip';
 import { FleetShell } from '../../widgets/fleet_shell';
 import { Header } from '../../widgets/header';
 import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
+import { useShown } from '../account/use_shown';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { driverTabs, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
 
@@ -52,6 +55,25 @@ function ShellInboxBell({ inbox }: { readonly inbox: string }) {
   const router = useRouter();
   const count = useAtomValue(unreadCountProvider).data ?? 0;
   return <InboxBell unreadCount={count} onTap={() => router.push(inbox)} />;
+}
+
+/**
+ * Opens the job a push tap parked, after the frame in which the shell saw it. The id is taken once; a
+ * shell that has gone by then drops it.
+ */
+function PendingJobOpener() {
+  const store = useStore();
+  const router = useRouter();
+  const shown = useShown();
+  const pending = useAtomValue(pendingJobProvider);
+  useEffect(() => {
+    if (pending === null) return;
+    requestAnimationFrame(() => {
+      const id = plainIdOf(store.get(pendingJobProvider.notifier).take());
+      if (id !== undefined && shown.current) router.push(driverJobLocation(id));
+    });
+  }, [pending, store, router, shown]);
+  return null;
 }
 
 /**
@@ -100,7 +122,7 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
 
 /** The driver's shell, for the driver's tab routes. */
 export function DriverShell() {
-  return <ProfileShell driver />;
+  return <ProfileShell driver reactions={<PendingJobOpener />} />;
 }
 
 /** A partner's shell, for the partner's tab routes. */

@@ -1,7 +1,13 @@
 import '../../support/firebase_absent';
 
-import { Text } from 'react-native';
+import { QueryClient } from '@tanstack/query-core';
 import { useLocalSearchParams } from 'expo-router';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { appLifecycleProvider, pushMessagingProvider } from '@/providers';
+import type { ProviderStore } from '@/providers/provider_store';
+import { queryClientProvider } from '@/providers/query';
 
 import { DriverInboxRoute, PartnerInboxRoute } from '@/screens/account/account_routes';
 import { JobBoardTab } from '@/screens/driver/job_board_tab';
@@ -19,6 +25,9 @@ import {
   tabStackSettings,
 } from '@/screens/shell/area_stacks';
 import { DriverShell, PartnerShell } from '@/screens/shell/profile_shell';
+import type { StandIn } from '../../../service/src/server';
+import { HandFedPush, HandMovedLifecycle } from '../../support/phone_feeds';
+import { appOnStandIn, launch, type AppSetup } from '../sign_in/sign_in_harness';
 
 const tabStack = { default: PageStack, unstable_settings: tabStackSettings };
 
@@ -60,3 +69,42 @@ export const shellRoutes = Object.freeze({
   'partner/(tabs)/settings/index': PartnerSettingsTab,
   'partner/inbox': PartnerInboxRoute,
 });
+
+/** Makes exactly `unread` of a stand-in inbox unread, the newest first. */
+export function unreadOf(service: StandIn, box: string, unread: number): void {
+  const messages = service.state.data.notifications.boxes.get(box)?.inbox ?? [];
+  messages.forEach((message, index) => {
+    message.read_at = index < unread ? null : (message.read_at ?? message.created_at);
+  });
+}
+
+/**
+ * The app on a fresh stand-in with push and lifecycle moved by the test, and loads that fail at once
+ * rather than being tried again.
+ */
+export async function shellOnStandIn(setup: AppSetup) {
+  const app = await appOnStandIn(setup);
+  const push = new HandFedPush();
+  const lifecycle = new HandMovedLifecycle();
+  app.store.set(pushMessagingProvider, push);
+  app.store.set(appLifecycleProvider, lifecycle);
+  app.store.set(
+    queryClientProvider,
+    new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0, staleTime: 0 } } }),
+  );
+  const unreadCountRequests = () =>
+    app.service.requests.all().filter((request) => request.path.endsWith('/notifications/unread-count'))
+      .length;
+  return { ...app, push, lifecycle, unreadCountRequests };
+}
+
+/** Starts the app with the shells' routes (and pages a test puts in their place) at a location. */
+export function launchShells(
+  app: Readonly<{ store: ProviderStore }>,
+  initialUrl = '/',
+  pages: Readonly<Record<string, ComponentType>> = {},
+) {
+  return launch(app.store, initialUrl, { ...shellRoutes, ...pages });
+}
+
+export type ShellApp = Awaited<ReturnType<typeof shellOnStandIn>>;
