@@ -82,7 +82,7 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
     const at = Date.parse(point.recorded_at);
     if (track === undefined || !usable(point)) {
       counts.dropped += 1;
-    } else if (track.points.some((fix) => Date.parse(fix.recorded_at) === at)) {
+    } else if (holdsTime(track, at)) {
       counts.duplicates += 1;
     } else {
       addFix(track, point, at);
@@ -94,6 +94,24 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
   return json(200, counts);
 }
 
+/** Where a fix of this time goes among the track's points, which are kept oldest first. */
+function firstAfter(points: readonly SeedFix[], at: number): number {
+  let low = 0;
+  let high = points.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (Date.parse(points[middle]?.recorded_at ?? '') > at) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** Whether the track has a point of exactly this time. */
+function holdsTime(track: SeedTruckTrack, at: number): boolean {
+  const before = track.points[firstAfter(track.points, at) - 1];
+  return before !== undefined && Date.parse(before.recorded_at) === at;
+}
+
 function addFix(track: SeedTruckTrack, point: Point, at: number): void {
   const fix: SeedFix = {
     lat: point.lat,
@@ -103,8 +121,7 @@ function addFix(track: SeedTruckTrack, point: Point, at: number): void {
     heading_deg: point.heading_deg ?? null,
     accuracy_m: point.accuracy_m ?? null,
   };
-  const index = track.points.findIndex((other) => Date.parse(other.recorded_at) > at);
-  track.points.splice(index < 0 ? track.points.length : index, 0, fix);
+  track.points.splice(firstAfter(track.points, at), 0, fix);
   if ((fix.speed_mps ?? 0) >= movingMps && (track.moved_at === null || Date.parse(track.moved_at) < at)) {
     track.moved_at = fix.recorded_at;
   }
