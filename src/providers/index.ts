@@ -11,7 +11,6 @@ import type { AppConfig } from '../config';
 import type { Consent } from '../session/analytics_consent';
 import type { Analytics } from '../device/analytics';
 import type { AppLifecycle } from '../device/app_lifecycle';
-import { AndroidJobBubble } from '../device/android_job_bubble';
 import type { Camera, JpegEncoder } from '../device/camera';
 import { ChannelNewJobSound } from '../device/channel_new_job_sound';
 import type { PdfPicker } from '../device/documents';
@@ -24,6 +23,7 @@ import { NativeJpegEncoder } from '../device/native_jpeg_encoder';
 import type { Network } from '../device/network';
 import type { NewJobSound } from '../device/new_job_sound';
 import { NoJobBubble } from '../device/no_job_bubble';
+import { createHostJobBubble } from '../device/platform_job_bubble';
 import type { Permissions } from '../device/permissions';
 import type { PushMessaging } from '../device/push_messaging';
 import { openExpoSqlDatabase } from '../device/expo_sql_database';
@@ -120,7 +120,7 @@ export const newJobSoundProvider = provider<NewJobSound>(
 );
 
 export const jobBubbleProvider = provider<JobBubble>('jobBubbleProvider', (get) =>
-  get(appIdentityProvider).platform === 'android' ? new AndroidJobBubble() : new NoJobBubble(),
+  get(appIdentityProvider).platform === 'android' ? createHostJobBubble() : new NoJobBubble(),
 );
 
 /** The shared HTTP client; its two reactions find the session controller only when they fire. */
