@@ -4,8 +4,7 @@
 // INSERT of the same rows, measured in the same round; the two run in shuffled order each round.
 // Figures are medians over the rounds with their spread (lowest to highest).
 // Run with: npx tsx bench/track.ts [rounds]
-import { createStore } from 'jotai';
-import { atom } from 'jotai';
+import { atom, createStore } from 'jotai';
 
 import { Fix } from '../src/device/gps';
 import { TrackDatabase } from '../src/driver/track_database';
@@ -61,10 +60,7 @@ async function bareInsert(all: readonly Fix[]): Promise<number> {
 
 type TrackerRun = { readonly insertMs: number; readonly flushMs: number; readonly sent: number };
 
-async function trackerRun(
-  all: readonly Fix[],
-  serviceUrlUser: ReturnType<typeof signedInApi>,
-): Promise<TrackerRun> {
+async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInApi>): Promise<TrackerRun> {
   const store = createStore();
   const gps = new HandFedStream<Fix>();
   const files = new SqlJsFiles();
@@ -73,7 +69,7 @@ async function trackerRun(
     gps: { track: () => gps },
     network: { changes: new HandFedStream<boolean>() },
     database,
-    driverApp: () => serviceUrlUser.driverApp,
+    driverApp: () => api.driverApp,
     reloadAccount: () => undefined,
     // The timer never fires: the bench flushes by hand.
     timers: { after: () => () => undefined },
@@ -83,7 +79,7 @@ async function trackerRun(
   await tracker.flush();
 
   const began = performance.now();
-  for (const fix of all) {
+  for (const [index, fix] of all.entries()) {
     // Each fix is stored before the next comes, as with fixes 10 s apart.
     const stored = new Promise<void>((resolve) => {
       const stop = store.sub(tracker.cell, () => {
@@ -93,7 +89,7 @@ async function trackerRun(
     });
     gps.emit(fix);
     await stored;
-    if (fix === all[all.length - 1] || all.indexOf(fix) % 500 === 0) sampleMemory();
+    if (index % 500 === 0) sampleMemory();
   }
   const insertMs = performance.now() - began;
   if ((await database.count(owner)) !== points) throw new Error('not every fix was stored');
