@@ -6,7 +6,6 @@ import {
   DateTime,
   decodeKeys,
   encodeKeys,
-  JsonDecodingError,
   JsonFormatError,
   JsonTypeMismatch,
   kind,
@@ -22,6 +21,7 @@ import { CompanyAccessApps } from '@/api/models/company_access_apps';
 import { Roles } from '@/api/models/roles';
 import { UpdateMyPartnerBody } from '@/api/models/update_my_partner_body';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 /** A model of one key, to put each rule to the test on its own. */
 class Box<T> {
@@ -179,18 +179,6 @@ const sampleKeys = answerKeys(Sample, {
   roles: required('roles', kind.list(kind.model(Roles))),
 });
 
-function failureOf(run: () => unknown): JsonDecodingError {
-  try {
-    run();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
-
 describe('decoding a whole object', () => {
   test('keys the schema does not name are ignored', () => {
     const sample = Sample.fromJson({ id: 's1', count: 2, roles: [], colour: 'blue', extra: { deep: [1] } });
@@ -199,13 +187,13 @@ describe('decoding a whole object', () => {
   });
 
   test('the first key in schema order that breaks its rule raises, whatever the order of the JSON', () => {
-    const failure = failureOf(() => Sample.fromJson({ roles: 'none', count: 'two', id: 's1' }));
+    const failure = decodingFailure(() => Sample.fromJson({ roles: 'none', count: 'two', id: 's1' }));
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
     expect(failure.path).toBe('count');
   });
 
   test('a failure deep inside names its path and keeps its kind', () => {
-    const failure = failureOf(() =>
+    const failure = decodingFailure(() =>
       Sample.fromJson({ id: 's1', count: 1, roles: [{ id: 'r1', name: 'Driver' }, { id: 'r2' }] }),
     );
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
@@ -215,7 +203,7 @@ describe('decoding a whole object', () => {
   });
 
   test('a decoding failure is not an ApiError: apiErrorOf passes it on', () => {
-    const failure = failureOf(() => Sample.fromJson({ id: 's1' }));
+    const failure = decodingFailure(() => Sample.fromJson({ id: 's1' }));
     expect(() => apiErrorOf(failure)).toThrow(failure);
   });
 });
