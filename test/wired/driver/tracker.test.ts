@@ -161,6 +161,21 @@ describe('one flush', () => {
     expect(driver.timers.pending()?.delayMs).toBe(30_000);
   });
 
+  test.each([
+    { answer: '401, a session that ended', fault: refusal(401, 'UNAUTHENTICATED') },
+    { answer: '426, an app too old', fault: refusal(426, 'APP_UPDATE_REQUIRED') },
+  ])(
+    'after $answer the points stay for the next run, and tracking ends with the session',
+    async ({ fault }) => {
+      const driver = await tracking();
+      await queue(driver, 150);
+      stand.service.faults.next('POST', positionsPath, fault);
+      await driver.store.get(trackerProvider.notifier).flush();
+      expect(await queued(driver)).toBe(150);
+      await until(() => !driver.store.get(trackerProvider).on);
+    },
+  );
+
   test('an answer that cannot be read ends the flush with its error, and the timer still comes back, twice as late', async () => {
     const driver = await tracking();
     await queue(driver, 10);
