@@ -28,23 +28,15 @@ import {
   upload,
   type Driver,
 } from '../../test/support/stand_in_driver';
-import { startStandIn, type StandIn } from '../src/server';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's rules for driver work: its account and shift desk, its job states, its GPS upload.
 
-let service: StandIn;
-
 // Commands change the stand-in's state, so each test starts from the seed.
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const stand = standInPerTest();
 
 function signIn(userId = 'usr_driver_1'): Driver {
-  return signInDriver(service, userId);
+  return signInDriver(stand.service, userId);
 }
 
 describe("the stand-in's driver account", () => {
@@ -274,7 +266,7 @@ describe("the stand-in's jobs", () => {
 
   test('a job without a fill-site stop starts from accepted and cannot arrive at a fill site', async () => {
     const { client } = signIn();
-    const seed = service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5');
+    const seed = stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5');
     if (seed === undefined) {
       throw new Error('dlv_5 is not seeded');
     }
@@ -294,7 +286,9 @@ describe("the stand-in's jobs", () => {
     const first = await client.postDriverDeliveriesAccept('dlv_1', key);
     const again = await client.postDriverDeliveriesAccept('dlv_1', key);
     expect(again.toJson()).toEqual(first.toJson());
-    expect(service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.history).toHaveLength(1);
+    expect(stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.history).toHaveLength(
+      1,
+    );
     expect(apiErrorOf(await failureOf(client.postDriverDeliveriesAccept('dlv_1', otherKey)))).toMatchObject({
       status: 409,
       code: 'INVALID_DELIVERY_TRANSITION',
@@ -339,7 +333,7 @@ describe("the stand-in's jobs", () => {
       status: 409,
       code: 'CANNOT_DECLINE',
     });
-    const seed = service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_3');
+    const seed = stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_3');
     if (seed === undefined) {
       throw new Error('dlv_3 is not seeded');
     }
@@ -453,7 +447,7 @@ describe("the stand-in's GPS upload", () => {
 
   test('counts what it stored, what it had and what it refused; the truck moves on the map', async () => {
     const { client } = signIn();
-    const seeded = service.state.data.tracking.tracks.get('trk_1')?.points.at(-1);
+    const seeded = stand.service.state.data.tracking.tracks.get('trk_1')?.points.at(-1);
     const duplicate = new PositionPoint({
       lat: -1.2,
       lng: 36.9,

@@ -1,19 +1,14 @@
-import { startStandIn, type StandIn } from '../src/server';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's file desk: how it reads a multipart upload and how long a file's address lasts.
 
-let service: StandIn;
-
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const stand = standInPerTest();
 
 function driverHeaders(): Record<string, string> {
-  return { authorization: `Bearer ${service.state.openSession('usr_driver_1')}`, 'x-app-version': '1.4.0' };
+  return {
+    authorization: `Bearer ${stand.service.state.openSession('usr_driver_1')}`,
+    'x-app-version': '1.4.0',
+  };
 }
 
 /** A delivery photo uploaded by the driver; its answer's "url" is the file's address. */
@@ -21,7 +16,7 @@ async function uploadPhoto(): Promise<{ readonly url: string }> {
   const form = new FormData();
   form.append('purpose', 'delivery_photo');
   form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
-  const answer = await fetch(`${service.url}/v1/driver/files`, {
+  const answer = await fetch(`${stand.service.url}/v1/driver/files`, {
     method: 'POST',
     headers: driverHeaders(),
     body: form,
@@ -39,11 +34,11 @@ describe("a file's address", () => {
 
   test('stops working once it expires', async () => {
     const stored = await uploadPhoto();
-    const [file] = service.state.data.files.stored;
+    const [file] = stand.service.state.data.files.stored;
     if (file === undefined) {
       throw new Error('the upload was not stored');
     }
-    service.state.data.files.stored[0] = {
+    stand.service.state.data.files.stored[0] = {
       ...file,
       url_expires_at: new Date(Date.now() - 1000).toISOString(),
     };
@@ -79,25 +74,27 @@ describe('a multipart body that is not well formed is refused', () => {
       `${purpose}${part('form-data; name="file"; filename="a.jpg"')}--xyz--\r\n`,
     ],
   ])('%s', async (_name, contentType, body) => {
-    const answer = await fetch(`${service.url}/v1/driver/files`, {
+    const answer = await fetch(`${stand.service.url}/v1/driver/files`, {
       method: 'POST',
       headers: { ...driverHeaders(), 'content-type': contentType },
       body,
     });
     expect(answer.status).toBe(400);
-    expect(service.state.data.files.stored).toEqual([]);
+    expect(stand.service.state.data.files.stored).toEqual([]);
   });
 
   test('a quoted boundary and a quoted file name are read', async () => {
     const body =
       `${purpose}--xyz\r\nContent-Disposition: form-data; name="file"; filename="say \\"cheese\\".jpg"\r\n` +
       'Content-Type: image/jpeg\r\n\r\nJPEG\r\n--xyz--\r\n';
-    const answer = await fetch(`${service.url}/v1/driver/files`, {
+    const answer = await fetch(`${stand.service.url}/v1/driver/files`, {
       method: 'POST',
       headers: { ...driverHeaders(), 'content-type': 'multipart/form-data; boundary="xyz"' },
       body,
     });
     expect(answer.status).toBe(201);
-    expect(service.state.data.files.stored.map((file) => file.bytes.toString('latin1'))).toEqual(['JPEG']);
+    expect(stand.service.state.data.files.stored.map((file) => file.bytes.toString('latin1'))).toEqual([
+      'JPEG',
+    ]);
   });
 });

@@ -10,24 +10,16 @@ import { TruckStatus } from '@/api/models/truck_status';
 import { UpdateTruckBody } from '@/api/models/update_truck_body';
 import { UpdateTruckBodyStatus } from '@/api/models/update_truck_body_status';
 import { failureOf, signedInApi } from '../../test/support/stand_in_client';
-import { startStandIn, type StandIn } from '../src/server';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's fleet desk: who may change the fleet, what it refuses, and a driver's suspension.
 
-let service: StandIn;
-
 // Commands change the stand-in, so each test starts from the seed.
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const stand = standInPerTest();
 
 /** The facade of a signed-in user: the owner of Mwangi Water Haulage unless told otherwise. */
 function apiOf(userId = 'usr_partner_1'): KorvaneApi {
-  return signedInApi(service, userId);
+  return signedInApi(stand.service, userId);
 }
 
 describe('trucks', () => {

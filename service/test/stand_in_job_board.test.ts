@@ -5,26 +5,18 @@ import { DriverClaimBody } from '@/api/models/driver_claim_body';
 import { DriverJobStatus } from '@/api/models/driver_job_status';
 import type { OpenJob } from '@/api/models/open_job';
 import { failureOf, signedInApi } from '../../test/support/stand_in_client';
-import { startStandIn, type StandIn } from '../src/server';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's job board: what a radius shows, who may claim what, and a claim's idempotency key.
 
 const claimKey = '8d1f0b3c5a7e49d2b6c4e0f1a2b3c4d5';
 
-let service: StandIn;
-
 // A claim takes its job off the board, so each test starts from the seed.
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const stand = standInPerTest();
 
 /** The facade of a signed-in user: the driver Wanjiru Kamau unless told otherwise. */
 function apiOf(userId = 'usr_driver_1'): KorvaneApi {
-  return signedInApi(service, userId);
+  return signedInApi(stand.service, userId);
 }
 
 const partner = () => apiOf('usr_partner_1');
@@ -82,7 +74,7 @@ describe('the job board', () => {
     expect([result.id, result.status]).toEqual(['dlv_7004', ClaimResultStatus.assigned]);
     const { data } = await api.dispatch.getDriverDispatchJobs(50);
     expect(data.map((open) => open.id)).not.toContain('dlv_7004');
-    expect(service.state.data.jobBoard.claims).toMatchObject([
+    expect(stand.service.state.data.jobBoard.claims).toMatchObject([
       { job: { id: 'dlv_7004' }, userId: 'usr_driver_1', fillsiteId: 'fls_2' },
     ]);
     const mine = (await api.driverApp.getDriverDeliveries()).data.find((own) => own.id === 'dlv_7004');
@@ -99,7 +91,7 @@ describe('the job board', () => {
     const first = await api.dispatch.postDriverDispatchJobsClaim('dlv_7003', body, claimKey);
     const again = await api.dispatch.postDriverDispatchJobsClaim('dlv_7003', body, claimKey);
     expect(again.toJson()).toEqual(first.toJson());
-    expect(service.state.data.jobBoard.claims).toHaveLength(1);
+    expect(stand.service.state.data.jobBoard.claims).toHaveLength(1);
     const taken = await failureOf(api.dispatch.postDriverDispatchJobsClaim('dlv_7003', body, 'another-key'));
     expect(apiErrorOf(taken)).toMatchObject({ status: 409, code: 'JOB_ALREADY_CLAIMED' });
   });
@@ -147,11 +139,11 @@ describe('the job board', () => {
     ],
   ])('%s is refused', async (_name, call, status, code) => {
     expect(apiErrorOf(await failureOf(call()))).toMatchObject({ status, code });
-    expect(service.state.data.jobBoard.claims).toEqual([]);
+    expect(stand.service.state.data.jobBoard.claims).toEqual([]);
   });
 
   test('a driver on hold sees the board but cannot claim; a profile without a driver record sees no board', async () => {
-    const wanjiru = service.state.data.fleet.drivers.find((driver) => driver.id === 'drv_1');
+    const wanjiru = stand.service.state.data.fleet.drivers.find((driver) => driver.id === 'drv_1');
     if (wanjiru === undefined) {
       throw new Error('the seed has no drv_1');
     }
@@ -162,14 +154,14 @@ describe('the job board', () => {
       api.dispatch.postDriverDispatchJobsClaim('dlv_7003', new DriverClaimBody({})),
     );
     expect(apiErrorOf(held)).toMatchObject({ status: 403, code: 'DRIVER_NOT_ACTIVE' });
-    const multi = service.state.data.accounts.find((account) => account.userId === 'usr_multi_1');
+    const multi = stand.service.state.data.accounts.find((account) => account.userId === 'usr_multi_1');
     if (multi === undefined) {
       throw new Error('the seed has no usr_multi_1');
     }
     multi.activeCompanyId = 'cmp_nairobi';
     const noRecord = await failureOf(apiOf('usr_multi_1').dispatch.getDriverDispatchJobs(5));
     expect(apiErrorOf(noRecord)).toMatchObject({ status: 403, code: 'NOT_A_DRIVER' });
-    expect(service.state.data.jobBoard.claims).toEqual([]);
+    expect(stand.service.state.data.jobBoard.claims).toEqual([]);
   });
 
   test('a refused claim keeps its answer for its key; the corrected claim goes with a fresh key', async () => {

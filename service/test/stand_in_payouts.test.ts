@@ -4,25 +4,17 @@ import { PayoutRequestStatus } from '@/api/models/payout_request_status';
 import { SubmitPartnerPayoutBody } from '@/api/models/submit_partner_payout_body';
 import { toCents } from '@/util/money';
 import { failureOf, signedInApi } from '../../test/support/stand_in_client';
-import { startStandIn, type StandIn } from '../src/server';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's payout desk: what it holds, what it refuses, and a payout's idempotency key.
 
 const key = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
-let service: StandIn;
-
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const stand = standInPerTest();
 
 /** The facade of the owner of Mwangi Water Haulage. */
 function apiFor(userId = 'usr_partner_1'): KorvaneApi {
-  return signedInApi(service, userId);
+  return signedInApi(stand.service, userId);
 }
 
 /** Uploads a PDF as an eTIMS invoice, as the payout screen does, and gives the stored file's id. */
@@ -106,7 +98,7 @@ test.each<[string, (invoice: string) => SubmitPartnerPayoutBody, number, string]
 ])('a payout %s is refused and nothing is held', async (_name, body, status, code) => {
   const api = apiFor();
   const invoice = await uploadInvoice(api);
-  const { stored } = service.state.data.files;
+  const { stored } = stand.service.state.data.files;
   const [uploaded] = stored;
   if (uploaded !== undefined) {
     stored.push({ ...uploaded, id: 'fil_driver', uploaded_by_user_id: 'usr_driver_1' });

@@ -4,6 +4,7 @@ import { AppIdentity } from '@/app_identity';
 import type { ApiError } from '@/api/api_error';
 import { MemoryTokenStore } from '../../test/support/memory_token_store';
 import { failureOf } from '../../test/support/stand_in_client';
+import { standInPerTest } from '../../test/support/stand_in_per_test';
 import { startStandIn, type StandIn } from '../src/server';
 import { defaultSignInSettings, maxCodeTries, maxPinTries } from '../src/sign_in_desk';
 
@@ -12,17 +13,9 @@ import { defaultSignInSettings, maxCodeTries, maxPinTries } from '../src/sign_in
 const driverPhone = '+254712345678';
 const { demoCode, demoPin } = defaultSignInSettings;
 
-let service: StandIn;
+const stand = standInPerTest();
 
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-function signInClient(standIn: StandIn = service) {
+function signInClient(standIn: StandIn = stand.service) {
   const tokens = new MemoryTokenStore();
   const http = buildHttpClient({
     config: { baseUrl: standIn.url },
@@ -49,7 +42,7 @@ test('a user with fleet profiles in several companies signs in to any of them', 
   const { auth, tokens } = signInClient();
   auth.companySlug = 'mombasa';
   await auth.signInWithPin('+254733000222', demoPin);
-  expect(service.state.userOf(tokens.token ?? '')).toBe('usr_multi_1');
+  expect(stand.service.state.userOf(tokens.token ?? '')).toBe('usr_multi_1');
 });
 
 test('a code that expired', async () => {
@@ -91,7 +84,7 @@ test('too many wrong PINs lock the account until the PIN is reset', async () => 
   await auth.sendResetCode(phone);
   await auth.resetPin(phone, demoCode, '4321');
   await auth.signInWithPin(phone, '4321');
-  expect(service.state.userOf(tokens.token ?? '')).toBe('usr_partner_1');
+  expect(stand.service.state.userOf(tokens.token ?? '')).toBe('usr_partner_1');
   await expect(auth.signInWithPin(phone, demoPin)).rejects.toMatchObject({
     code: 'INVALID_PHONE_NUMBER_OR_PASSWORD',
   });
