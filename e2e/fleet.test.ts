@@ -18,6 +18,8 @@ afterAll(async () => {
 
 /** Pictures in both themes; the app takes the new scheme a moment after the browser reports it. */
 async function shots(page: Page, name: string): Promise<void> {
+  // Sheets and toasts slide in over a few hundred milliseconds.
+  await page.waitForTimeout(500);
   await picture(page, 'fleet', `${name}_light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(500);
@@ -50,9 +52,10 @@ function named(tree: readonly ReadNode[], role: string): string[] {
 }
 
 /** Opens "Add to your fleet" from the shell's header and picks a kind. */
-async function addFromHeader(page: Page, kind: string, at: string): Promise<void> {
+async function addFromHeader(page: Page, kind: string, at: string, shot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Add to your fleet' }).click();
-  await page.getByText('Add to your fleet', { exact: true }).last().waitFor();
+  await page.getByRole('button', { name: kind, exact: true }).waitFor();
+  if (shot !== undefined) await shots(page, shot);
   await page.getByRole('button', { name: kind, exact: true }).click();
   await path(page, at);
 }
@@ -73,7 +76,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   );
   await shots(page, 'trucks');
 
-  await addFromHeader(page, 'Truck', '/partner/fleet/add/truck');
+  await addFromHeader(page, 'Truck', '/partner/fleet/add/truck', 'add_sheet');
   await page.getByRole('heading', { name: 'Add truck' }).waitFor();
   await page.getByLabel('Number plate').fill('KDD 100F');
   await page.getByLabel('Capacity, litres').fill('12,500');
@@ -90,6 +93,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByRole('button', { name: 'Drivers', exact: true }).click();
   await page.getByRole('button', { name: 'Wanjiru Kamau' }).click();
   await page.getByText('Can sign in and take jobs.').waitFor();
+  await page.getByRole('button', { name: 'Suspend driver' }).waitFor();
   await shots(page, 'driver_sheet');
   await page.getByRole('button', { name: 'Suspend driver' }).click();
   await page.getByText('Wanjiru Kamau is suspended').waitFor();
@@ -102,6 +106,8 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await addFromHeader(page, 'Fill site', '/partner/fleet/add/fillsite');
   await page.getByLabel('Fill site name').fill('Juja Point');
   await page.getByLabel('Address').fill('Juja');
+  await page.getByRole('button', { name: 'Juja Water Point, Juja, Kiambu' }).waitFor();
+  await shots(page, 'address_search');
   await page.getByRole('button', { name: 'Juja Water Point, Juja, Kiambu' }).click();
   await page.getByText('Picked: Juja Water Point').waitFor();
   await shots(page, 'add_fillsite');
@@ -134,7 +140,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByRole('button', { name: 'KDC 246D' }).click();
   await page.getByRole('heading', { name: 'KDC 246D' }).waitFor();
   await page.getByRole('button', { name: 'Status' }).click();
-  await page.getByText('Truck status').waitFor();
+  await page.getByRole('button', { name: 'Active, Takes jobs' }).waitFor();
   await shots(page, 'status_sheet');
   await page.getByRole('button', { name: 'Active, Takes jobs' }).click();
   await page.getByRole('button', { name: 'Status' }).getByText('Active', { exact: true }).waitFor();
