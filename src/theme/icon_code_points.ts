@@ -4,11 +4,15 @@
  * added here to be drawn at all.
  */
 export const iconCodePoints: readonly number[] = Object.freeze([
+  0xe0c9, // over other apps
   0xe0cd, // call
   0xe145, // add
   0xe156, // inbox
+  0xe1a5, // battery
+  0xe26b, // usage data
   0xe313, // drop-down arrow
   0xe32c, // phone (mobile money)
+  0xe412, // camera
   0xe558, // truck
   0xe55b, // map
   0xe5c4, // arrow back
@@ -17,8 +21,10 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe5cd, // close
   0xe648, // no network
   0xe668, // check
+  0xe73c, // PIN
   0xe798, // water
   0xe7f5, // bell
+  0xe7f7, // notification settings
   0xe837, // status dot
   0xe84f, // bank
   0xe850, // wallet
@@ -27,8 +33,11 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe888, // cancel
   0xe88e, // info
   0xe8b8, // settings
+  0xe8d4, // switch profile
   0xe8e8, // approval
+  0xe8f5, // do not share
   0xe935, // calendar
+  0xe9b2, // drop-off pin
   0xe9ba, // log out
   0xe9d0, // progress
   0xea21, // people
@@ -41,6 +50,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xef63, // earnings
   0xef66, // not on a fleet
   0xef7a, // search
+  0xf013, // ready to drive
   0xf04e, // job board
   0xf083, // warning
   0xf090, // update
