@@ -17,6 +17,8 @@ import { Header } from '../../widgets/header';
 import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
+import { UsageDataPrompt } from '../driver/me_tab';
+import { OverAppsPrompt } from '../driver/over_apps_prompt';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { FleetTabHeader } from '../partner/fleet_tab';
 import { driverTabs, PartnerTab, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
@@ -134,12 +136,22 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
 
 /** The driver's shell, for the driver's tab routes. */
 export function DriverShell() {
-  return <ProfileShell driver reactions={<PendingJobOpener />} />;
+  return (
+    <OverAppsPrompt>
+      <UsageDataPrompt>
+        <ProfileShell driver reactions={<PendingJobOpener />} />
+      </UsageDataPrompt>
+    </OverAppsPrompt>
+  );
 }
 
 /** A partner's shell, for the partner's tab routes. */
 export function PartnerShell() {
-  return <ProfileShell driver={false} />;
+  return (
+    <UsageDataPrompt>
+      <ProfileShell driver={false} />
+    </UsageDataPrompt>
+  );
 }
 
 const styles = StyleSheet.create({
