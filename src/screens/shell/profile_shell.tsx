@@ -8,6 +8,7 @@ import { unreadCountProvider } from '../../account/unread_count';
 import { DriverProfileKind } from '../../api/models/driver_profile_kind';
 import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
 import { pendingJobProvider } from '../../driver/pending_job';
+import { proofQueueProvider } from '../../driver/proofs';
 import { sessionProvider } from '../../providers';
 import { driverJobLocation, RoutePaths } from '../../router';
 import { plainIdOf } from '../../util/plain_id';
@@ -80,6 +81,12 @@ function PendingJobOpener() {
   return null;
 }
 
+/** Keeps the proof queue alive while the driver's shell is shown; its load sends what waits. */
+function ProofQueueKeeper() {
+  useAtomValue(proofQueueProvider);
+  return null;
+}
+
 /**
  * The signed-in frame of one profile: its tabs, each a branch with its own stack, under the brand row,
  * the account chip, the inbox bell and the current tab's title.
@@ -139,7 +146,15 @@ export function DriverShell() {
   return (
     <OverAppsPrompt>
       <UsageDataPrompt>
-        <ProfileShell driver reactions={<PendingJobOpener />} />
+        <ProfileShell
+          driver
+          reactions={
+            <>
+              <PendingJobOpener />
+              <ProofQueueKeeper />
+            </>
+          }
+        />
       </UsageDataPrompt>
     </OverAppsPrompt>
   );
