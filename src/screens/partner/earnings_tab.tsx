@@ -65,7 +65,9 @@ export function EarningsTab() {
   const store = useStore();
   const focus = useAtomValue(rateFocusProvider);
   const [chosen, setChosen] = useState(_View.deliveries);
-  // A rule asked for from an earning opens the rate sheet at it, whatever was chosen before.
+  // A rule asked for from an earning opens the rate sheet at it, whatever was chosen before; the sheet
+  // then stays chosen, so that picking a kind on it (which ends the focus) keeps the sheet shown.
+  if (focus !== null && chosen !== _View.rates) setChosen(_View.rates);
   const shown = focus === null ? chosen : _View.rates;
 
   const choose = (view: _View) => {

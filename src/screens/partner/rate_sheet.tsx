@@ -71,6 +71,9 @@ export function RateSheet({ focusedRuleId }: { readonly focusedRuleId: string | 
   const contentRef = useRef<View>(null);
   const focusRef = useRef<View>(null);
   const viewportHeight = useRef(0);
+  const tableScrollRef = useRef<ScrollView>(null);
+  const gridRef = useRef<View>(null);
+  const tableViewportWidth = useRef(0);
 
   const rules = rates.kind === 'ready' ? rates.value : [];
   const focused = focusedRuleId === null ? undefined : rules.find((rule) => rule.id === focusedRuleId);
@@ -80,6 +83,10 @@ export function RateSheet({ focusedRuleId }: { readonly focusedRuleId: string | 
       : focused.chargeType.payee === Payee.fillsitePartner
         ? RateKind.water
         : RateKind.haulage;
+
+  const focusInTable =
+    focused !== undefined &&
+    rateTable(rules, kind).rows.some((row) => [...row.cells.values()].includes(focused));
 
   const scrollToFocus = () => {
     const target = focusRef.current;
@@ -93,6 +100,18 @@ export function RateSheet({ focusedRuleId }: { readonly focusedRuleId: string | 
       },
       () => undefined,
     );
+    // A marked cell of a table wider than the screen is brought into view sideways too.
+    const grid = gridRef.current;
+    if (focusInTable && grid !== null) {
+      target.measureLayout(
+        grid,
+        (x, _y, width) =>
+          tableScrollRef.current?.scrollTo({
+            x: Math.max(0, x + width / 2 - tableViewportWidth.current / 2),
+          }),
+        () => undefined,
+      );
+    }
   };
 
   // A rule newly focused is scrolled to once, after the frame that draws it.
@@ -127,6 +146,13 @@ export function RateSheet({ focusedRuleId }: { readonly focusedRuleId: string | 
   const changes = upcomingChanges(rules, kind);
   const own = ownRates(rules);
   const focusProps = { focusedRuleId: focused?.id ?? null, focusRef, onFocusLayout: scrollToFocus };
+  const tableRefs = {
+    gridRef,
+    tableScrollRef,
+    onTableWidth: (width: number) => {
+      tableViewportWidth.current = width;
+    },
+  };
 
   return (
     <ScrollView
@@ -152,7 +178,7 @@ export function RateSheet({ focusedRuleId }: { readonly focusedRuleId: string | 
           </Text>
         </View>
         {table.rows.length > 0 ? (
-          <RateGrid table={table} {...focusProps} />
+          <RateGrid table={table} {...focusProps} {...tableRefs} />
         ) : (
           <Text style={[inter(14), styles.none, { color: colors.textMuted }]}>
             {`No ${kind.label.toLowerCase()} rates set yet.`}
@@ -233,12 +259,21 @@ function OwnRateRow({
   );
 }
 
+type _TableRefs = Readonly<{
+  gridRef: RefObject<View | null>;
+  tableScrollRef: RefObject<ScrollView | null>;
+  onTableWidth: (width: number) => void;
+}>;
+
 function RateGrid({
   table,
   focusedRuleId,
   focusRef,
   onFocusLayout,
-}: _FocusProps & { readonly table: RateTable }) {
+  gridRef,
+  tableScrollRef,
+  onTableWidth,
+}: _FocusProps & _TableRefs & { readonly table: RateTable }) {
   const colors = useColors();
   const width = tableWidth(table.columns.length);
   const cellText = (marked: boolean) => [
@@ -246,7 +281,12 @@ function RateGrid({
     { color: marked ? colors.accent : colors.text },
   ];
   const grid = (
-    <View testID="rate-table" style={width === undefined ? styles.fillWidth : { width }}>
+    <View
+      ref={gridRef}
+      collapsable={false}
+      testID="rate-table"
+      style={width === undefined ? styles.fillWidth : { width }}
+    >
       <View style={[styles.tableRow, { backgroundColor: colors.fillSubtle }]}>
         <View style={[styles.cell, styles.zoneCell]}>
           <Text style={[inter(13, 600), { color: colors.textMuted }]}>Zone</Text>
@@ -298,7 +338,12 @@ function RateGrid({
       {width === undefined ? (
         grid
       ) : (
-        <ScrollView horizontal testID="rate-table-scroll">
+        <ScrollView
+          ref={tableScrollRef}
+          horizontal
+          testID="rate-table-scroll"
+          onLayout={(event) => onTableWidth(event.nativeEvent.layout.width)}
+        >
           {grid}
         </ScrollView>
       )}
