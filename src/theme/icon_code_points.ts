@@ -15,6 +15,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe2c1, // server message
   0xe313, // drop-down arrow
   0xe32c, // phone (mobile money)
+  0xe3f4, // image that cannot be shown
   0xe412, // camera
   0xe425, // timer
   0xe558, // truck
@@ -75,6 +76,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xf1db, // place
   0xf20b, // me
   0xf540, // upcoming change
+  0xf74c, // signature
   0xf8b6, // error
   0xf8cd, // truck service
 ]);
