@@ -35,6 +35,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe745, // customer note
   0xe764, // hold to decline
   0xe798, // water
+  0xe7af, // owner
   0xe7f5, // bell
   0xe7f7, // notification settings
   0xe837, // status dot
@@ -49,6 +50,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe8b8, // settings
   0xe8d4, // switch profile
   0xe8e8, // approval
+  0xe8f4, // member
   0xe8f5, // do not share
   0xe935, // calendar
   0xe9b2, // drop-off pin

@@ -22,6 +22,7 @@ import { UsageDataPrompt } from '../driver/me_tab';
 import { OverAppsPrompt } from '../driver/over_apps_prompt';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { FleetTabHeader } from '../partner/fleet_tab';
+import { PartnerLinkOpener } from '../partner/partner_link_opener';
 import { driverTabs, PartnerTab, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
 
 type ScreenTrigger = Parameters<typeof useTabsWithTriggers>[0]['triggers'][number];
@@ -164,7 +165,7 @@ export function DriverShell() {
 export function PartnerShell() {
   return (
     <UsageDataPrompt>
-      <ProfileShell driver={false} />
+      <ProfileShell driver={false} reactions={<PartnerLinkOpener />} />
     </UsageDataPrompt>
   );
 }
