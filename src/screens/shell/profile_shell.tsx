@@ -19,6 +19,7 @@ import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
 import { UsageDataPrompt } from '../driver/me_tab';
+import { NewJobAlert } from '../driver/new_job_alert';
 import { OverAppsPrompt } from '../driver/over_apps_prompt';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { FleetTabHeader } from '../partner/fleet_tab';
@@ -153,6 +154,7 @@ export function DriverShell() {
             <>
               <PendingJobOpener />
               <ProofQueueKeeper />
+              <NewJobAlert />
             </>
           }
         />
