@@ -120,6 +120,28 @@ describe('the deliveries', () => {
   });
 });
 
+describe('pulled to refresh', () => {
+  test('the summary and page one load again for the same range, and the spinner stops once both are in', async () => {
+    const app = await earningsApp();
+    await screen.findByText(/deliveries · Haulage/);
+    const [summaryBefore] = app.requests(summaryPath);
+    app.service.requests.clear();
+    app.service.faults.next('GET', listPath, { kind: 'reply', status: 503 });
+    const list = screen.getByTestId('earnings-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(app.requests(summaryPath)).toHaveLength(1));
+    expect(app.requests(summaryPath).map((request) => request.query)).toEqual([summaryBefore?.query]);
+    expect(app.requests(listPath).map((request) => [request.query.from, request.query.cursor])).toEqual([
+      [summaryBefore?.query.from, undefined],
+    ]);
+    await waitFor(() =>
+      expect(screen.getByTestId('earnings-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    // A failed reload keeps the list it had.
+    expect(screen.getAllByRole('button', { name: /^KV-\d+, KES / }).length).toBeGreaterThan(0);
+  });
+});
+
 describe('the rate focus and the views', () => {
   test('a focus opens the rate sheet; "Rate sheet" ends it and stays, "Deliveries" ends it and leaves', async () => {
     const app = await earningsApp();
