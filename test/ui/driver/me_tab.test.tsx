@@ -22,6 +22,13 @@ async function onMe(setup: DriverAppSetup = {}) {
   return app;
 }
 
+/** Gives the seeded driver a PIN, or takes it away. */
+function pinOf(service: StandIn, hasPin: boolean): void {
+  const drivers = service.state.data.fleet.drivers;
+  const index = drivers.indexOf(wanjiru(service));
+  drivers[index] = { ...drivers[index]!, has_pin: hasPin };
+}
+
 function wanjiru(service: StandIn) {
   const driver = service.state.data.fleet.drivers.find((candidate) => candidate.id === 'drv_1');
   if (driver === undefined) throw new Error('the seed has no drv_1');
@@ -96,10 +103,10 @@ describe('the Me tab', () => {
   });
 
   test('a driver without a PIN sees "Set PIN"; back from the PIN page with one saved, the row reads "Change PIN"', async () => {
-    const app = await onMe({ prepare: (service) => (wanjiru(service).has_pin = false) });
+    const app = await onMe({ prepare: (service) => pinOf(service, false) });
     fireEvent.press(await screen.findByRole('button', { name: 'Set PIN' }));
     await settlesOn(app.view, '/driver/pin');
-    wanjiru(app.service).has_pin = true;
+    pinOf(app.service, true);
     act(() => router.back());
     await settlesOn(app.view, '/driver/me');
     expect(await screen.findByRole('button', { name: 'Change PIN' })).toBeTruthy();
