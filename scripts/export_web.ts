@@ -4,7 +4,7 @@ import { isWebTarget, webTarget, type WebTarget } from './web_targets';
 
 /** Exports the browser build, pointed at the stand-in service on its port. */
 export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = {}): void {
-  const { outputDir, servicePort } = webTarget(target);
+  const { outputDir, servicePort, env } = webTarget(target);
   // The cut fonts are made on install; a changed glyph list since then is cut again here.
   const fonts = spawnSync('npx', ['tsx', 'scripts/cut_fonts.ts'], { stdio: 'inherit' });
   if (fonts.status !== 0) {
@@ -21,6 +21,7 @@ export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = 
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_FLAVOUR: process.env.EXPO_PUBLIC_FLAVOUR ?? 'dev',
         EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${servicePort}`,
+        ...env,
         ...extraEnv,
       },
     },

@@ -5,6 +5,8 @@ export type WebTargetSettings = {
   readonly outputDir: string;
   readonly servicePort: number;
   readonly webPort: number;
+  /** Build-time settings of the target's own. */
+  readonly env: Readonly<Record<string, string>>;
 };
 
 function portSetting(name: string, fallback: number): number {
@@ -22,11 +24,14 @@ export function webTarget(target: WebTarget): WebTargetSettings {
         outputDir: 'dist/app',
         servicePort: portSetting('STAND_IN_PORT', 8787),
         webPort: portSetting('WEB_PORT', 8081),
+        env: {},
       }
     : {
         outputDir: process.env.E2E_OUTPUT_DIR || 'dist/e2e',
         servicePort: portSetting('E2E_SERVICE_PORT', 18787),
         webPort: 0,
+        // The pages that show parts of screens to the browser tests.
+        env: { EXPO_PUBLIC_TEST_PAGES: '1' },
       };
 }
 

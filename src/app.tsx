@@ -9,6 +9,7 @@ import { useAppReactions } from './app_reactions';
 import { sessionProvider } from './providers';
 import { queryClientProvider } from './providers/query';
 import { redirectFor } from './router';
+import { isTestPage } from './screens/test_pages/test_pages';
 import { SessionOverlays } from './session_overlays';
 import { useRouteLocation } from './router_hooks';
 import { SystemKorvaneTheme } from './theme/korvane_context';
@@ -83,7 +84,7 @@ function RoutedArea() {
   const router = useRouter();
   const session = useAtomValue(sessionProvider);
   const location = useRouteLocation();
-  const exempt = _kitGalleryPath !== undefined && location === _kitGalleryPath;
+  const exempt = (_kitGalleryPath !== undefined && location === _kitGalleryPath) || isTestPage(location);
   const target = exempt ? undefined : redirectFor(session, location);
 
   useEffect(() => {
