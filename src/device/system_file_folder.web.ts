@@ -45,9 +45,16 @@ export class SystemFileFolder implements FileFolder {
   }
 
   private _directory(): Promise<FileSystemDirectoryHandle> {
-    this.directory ??= navigator.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(this.name, { create: true }));
+    if (this.directory === undefined) {
+      const opening = navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle(this.name, { create: true }));
+      // A folder that could not be opened is tried again by the next call.
+      opening.catch(() => {
+        if (this.directory === opening) this.directory = undefined;
+      });
+      this.directory = opening;
+    }
     return this.directory;
   }
 
