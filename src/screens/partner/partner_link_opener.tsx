@@ -26,7 +26,9 @@ export function PartnerLinkOpener() {
       if (view !== undefined) store.get(fleetViewProvider.notifier).set(view);
       const location = link.location as Href;
       if (link.go) {
-        router.dismissTo(location);
+        // Pages opened over the shell close, and the shell shows the tab the link names.
+        if (router.canDismiss()) router.dismissAll();
+        router.navigate(location);
       } else {
         router.push(location);
       }
