@@ -96,3 +96,37 @@ export async function openWithSchema(
   }
   return database;
 }
+
+/**
+ * A database file opened on its first statement and brought to its schema. Every statement waits for
+ * the opening; a failed open is tried again by the next statement.
+ */
+export class SchemaConnection {
+  private database: Promise<SqlDatabase> | undefined;
+
+  constructor(
+    private readonly open: SqlDatabaseOpener,
+    private readonly name: string,
+    private readonly schema: SqlSchema,
+  ) {}
+
+  get(): Promise<SqlDatabase> {
+    if (this.database === undefined) {
+      const opening = openWithSchema(this.open, this.name, this.schema);
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
+      this.database = opening;
+    }
+    return this.database;
+  }
+
+  /** Closes the file; a later statement opens it again. */
+  async close(): Promise<void> {
+    const opening = this.database;
+    this.database = undefined;
+    if (opening !== undefined) {
+      await (await opening).close();
+    }
+  }
+}

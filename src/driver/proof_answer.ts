@@ -1,6 +1,7 @@
 import { DateTime } from '../api/date_time';
 import { ProofChecklistItemKind } from '../api/models/proof_checklist_item_kind';
 import { ProofAnswerInput } from '../api/models/proof_answer_input';
+import type { Fields } from '../api/json_rules';
 import { isJsonObject, type JsonObject } from '../util/json_object';
 
 /** Where a queued proof stands: being sent, waiting for a retry, or refused until the form is fixed. */
@@ -25,20 +26,6 @@ export class ProofFormatError extends Error {
   }
 }
 
-type ProofAnswerFields = {
-  readonly itemId: string;
-  readonly kind: ProofChecklistItemKind;
-  readonly bool?: boolean;
-  readonly number?: number;
-  readonly text?: string;
-  /** Full path of the local file of a photo or signature. */
-  readonly path?: string;
-  /** The uploaded file's id, once the local file is up. */
-  readonly fileId?: string;
-  /** When the photo or signature was taken, in local time. */
-  readonly at?: DateTime;
-};
-
 function optionalOf<T>(json: JsonObject, key: string, type: 'boolean' | 'number' | 'string'): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) {
@@ -60,11 +47,14 @@ export class ProofAnswer {
   readonly bool?: boolean;
   readonly number?: number;
   readonly text?: string;
+  /** Full path of the local file of a photo or signature. */
   readonly path?: string;
+  /** The uploaded file's id, once the local file is up. */
   readonly fileId?: string;
+  /** When the photo or signature was taken, in local time. */
   readonly at?: DateTime;
 
-  constructor(fields: ProofAnswerFields) {
+  constructor(fields: Fields<ProofAnswer>) {
     this.itemId = fields.itemId;
     this.kind = fields.kind === ProofChecklistItemKind.$unknown ? ProofChecklistItemKind.text : fields.kind;
     this.bool = fields.bool;

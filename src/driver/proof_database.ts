@@ -1,7 +1,7 @@
 import { DateTime } from '../api/date_time';
 import { StepPosition } from '../api/models/step_position';
 import {
-  openWithSchema,
+  SchemaConnection,
   type SqlDatabase,
   type SqlDatabaseOpener,
   type SqlRow,
@@ -134,23 +134,17 @@ export function rowValuesOf(proof: PendingProof, savedAt: DateTime): readonly Sq
  * delivery. Every row names its owner (user and company); reads keep to one owner's rows.
  */
 export class ProofDatabase {
-  private database: Promise<SqlDatabase> | undefined;
+  private readonly file: SchemaConnection;
 
   constructor(
-    private readonly open: SqlDatabaseOpener,
+    open: SqlDatabaseOpener,
     private readonly now: () => DateTime = () => DateTime.fromEpochMilliseconds(Date.now(), true),
-  ) {}
+  ) {
+    this.file = new SchemaConnection(open, 'proofs', proofSchema);
+  }
 
   private connection(): Promise<SqlDatabase> {
-    if (this.database === undefined) {
-      const opening = openWithSchema(this.open, 'proofs', proofSchema);
-      // A failed open is tried again by the next statement.
-      opening.catch(() => {
-        if (this.database === opening) this.database = undefined;
-      });
-      this.database = opening;
-    }
-    return this.database;
+    return this.file.get();
   }
 
   /** Stores the proof over any earlier row of its delivery, stamped with the time of this save. */
@@ -187,11 +181,7 @@ export class ProofDatabase {
   }
 
   /** Closes the file; a later statement opens it again. */
-  async close(): Promise<void> {
-    const opening = this.database;
-    this.database = undefined;
-    if (opening !== undefined) {
-      await (await opening).close();
-    }
+  close(): Promise<void> {
+    return this.file.close();
   }
 }

@@ -2,7 +2,7 @@ import { DateTime } from '../api/date_time';
 import { PositionPoint } from '../api/models/position_point';
 import type { Fix } from '../device/gps';
 import {
-  openWithSchema,
+  SchemaConnection,
   type SqlDatabase,
   type SqlDatabaseOpener,
   type SqlRow,
@@ -67,20 +67,14 @@ function queuedPointOf(row: SqlRow): QueuedPoint {
  * names its owner (user and company), and every operation keeps to one owner's rows.
  */
 export class TrackDatabase {
-  private database: Promise<SqlDatabase> | undefined;
+  private readonly file: SchemaConnection;
 
-  constructor(private readonly open: SqlDatabaseOpener) {}
+  constructor(open: SqlDatabaseOpener) {
+    this.file = new SchemaConnection(open, 'track', trackSchema);
+  }
 
   private connection(): Promise<SqlDatabase> {
-    if (this.database === undefined) {
-      const opening = openWithSchema(this.open, 'track', trackSchema);
-      // A failed open is tried again by the next statement.
-      opening.catch(() => {
-        if (this.database === opening) this.database = undefined;
-      });
-      this.database = opening;
-    }
-    return this.database;
+    return this.file.get();
   }
 
   async add(owner: string, fix: Fix): Promise<void> {
@@ -133,11 +127,7 @@ export class TrackDatabase {
   }
 
   /** Closes the file; a later statement opens it again. */
-  async close(): Promise<void> {
-    const opening = this.database;
-    this.database = undefined;
-    if (opening !== undefined) {
-      await (await opening).close();
-    }
+  close(): Promise<void> {
+    return this.file.close();
   }
 }
