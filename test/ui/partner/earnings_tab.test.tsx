@@ -142,6 +142,35 @@ describe('pulled to refresh', () => {
   });
 });
 
+describe('past midnight', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, (app: Awaited<ReturnType<typeof earningsApp>>) => void]>([
+    ['the return to the foreground', (app) => act(() => app.lifecycle.backAndForth())],
+    [
+      'the tab shown again',
+      (app) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Earnings' }));
+      },
+    ],
+  ])('%s asks for the new day’s range, and the same day keeps its range', async (_name, comeBack) => {
+    const app = await earningsApp();
+    await screen.findByText(/deliveries · Haulage/);
+    const to = app.requests(summaryPath)[0]?.query.to ?? '';
+    app.service.requests.clear();
+    comeBack(app);
+    await screen.findByText('Earned this week');
+    expect(app.requests(summaryPath)).toEqual([]);
+
+    // A minute after the company's midnight.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse(to) + 60_000);
+    comeBack(app);
+    await waitFor(() => expect(app.requests(summaryPath)).toHaveLength(1));
+    expect(app.requests(summaryPath)[0]?.query.to).toBe(new Date(Date.parse(to) + 86_400_000).toISOString());
+  });
+});
+
 describe('the rate focus and the views', () => {
   test('a focus opens the rate sheet; "Rate sheet" ends it and stays, "Deliveries" ends it and leaves', async () => {
     const app = await earningsApp();
