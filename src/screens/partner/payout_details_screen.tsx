@@ -29,9 +29,7 @@ const _methods = Object.freeze([
 
 /** The nine national digits of a typed M-Pesa number (one leading "0" dropped), or none. */
 export function mpesaNationalDigits(text: string): string | null {
-  const digits = text.replace(/[^0-9]/g, '');
-  const national = digits.startsWith('0') ? digits.slice(1) : digits;
-  return /^\d{9}$/.test(national) ? national : null;
+  return PhoneField.nationalDigits(text);
 }
 
 /** The form's four fields, created with the screen and kept for its life. */
