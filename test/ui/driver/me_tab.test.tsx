@@ -64,6 +64,7 @@ describe('the Me tab', () => {
     expect(screen.getByText('+254 712 345 678 · Mwangi Water Haulage')).toBeTruthy();
     // Jobs over other apps is optional: all seven required checks pass.
     await screen.findByRole('button', { name: 'Ready to drive, All set' });
+    await waitFor(() => expect(rowsSaid()).toContain('Inbox, 2 new'));
     expect(rowsSaid()).toEqual([
       'Ready to drive, All set',
       'Job alerts, On',
@@ -84,6 +85,19 @@ describe('the Me tab', () => {
     await onMe({ permissions });
     await screen.findByRole('button', { name: 'Ready to drive, 6 of 7' });
     expect(screen.getByRole('button', { name: 'Job alerts, Off' })).toBeTruthy();
+  });
+
+  test('coming back to the app reads the checks again, so a permission granted meanwhile shows', async () => {
+    const permissions = new ScriptedPermissions(PermissionState.granted).set(
+      DevicePermission.notifications,
+      PermissionState.denied,
+    );
+    const app = await onMe({ permissions });
+    await screen.findByRole('button', { name: 'Job alerts, Off' });
+    permissions.set(DevicePermission.notifications, PermissionState.granted);
+    act(() => app.lifecycle.backAndForth());
+    expect(await screen.findByRole('button', { name: 'Job alerts, On' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ready to drive, All set' })).toBeTruthy();
   });
 
   test('rows lead to the ready check, the system settings, the inbox and the notification settings', async () => {
