@@ -6,6 +6,8 @@ import type { Delivered } from './pending_proof';
  * once in the store rather than in the route, so a restored or typed address finds nothing.
  */
 export class DeliveredResult extends Notifier<Delivered | null> {
+  private shownBy = 0;
+
   constructor(store: StateStore) {
     super(store, null);
   }
@@ -14,11 +16,20 @@ export class DeliveredResult extends Notifier<Delivered | null> {
     this.state = delivered;
   }
 
-  /** The result, once: the state is none afterwards. */
-  take(): Delivered | null {
-    const delivered = this.state;
-    this.state = null;
-    return delivered;
+  /** A delivered page shows the result; it stays while any does. */
+  attach(): void {
+    this.shownBy += 1;
+  }
+
+  /**
+   * A delivered page has gone. Once none shows the result after the current turn (the router may
+   * mount a page again as it settles), the result is dropped: it was used once.
+   */
+  detach(): void {
+    this.shownBy -= 1;
+    setTimeout(() => {
+      if (this.shownBy === 0) this.state = null;
+    }, 0);
   }
 }
 

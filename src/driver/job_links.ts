@@ -17,8 +17,7 @@ export function directionsTo(
   longitude: number | undefined,
   platform: string,
 ): string {
-  const destination =
-    latitude !== undefined && longitude !== undefined ? `${latitude},${longitude}` : label;
+  const destination = latitude !== undefined && longitude !== undefined ? `${latitude},${longitude}` : label;
   if (platform === 'ios') {
     return `https://${directionsHosts.apple}/?${new URLSearchParams({ daddr: destination }).toString()}`;
   }
@@ -42,7 +41,11 @@ export function navigationTarget(job: DriverJob): Readonly<{
     const label = [location?.label, location?.addressLine]
       .filter((part): part is string => part !== undefined && part !== '')
       .join(', ');
-    return { label: label === '' ? job.customerName : label, latitude: location?.latitude, longitude: location?.longitude };
+    return {
+      label: label === '' ? job.customerName : label,
+      latitude: location?.latitude,
+      longitude: location?.longitude,
+    };
   }
   return { label: fillsite.name, latitude: fillsite.latitude, longitude: fillsite.longitude };
 }

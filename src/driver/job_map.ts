@@ -1,13 +1,7 @@
-import { selectAtom } from 'jotai/utils';
-
 import type { DriverJob } from '../api/models/driver_job';
 import { metresBetween, type Fix } from '../device/gps';
 import type { AppConfig } from '../config';
 import { headingToCustomer } from './job_stage';
-import { trackerProvider } from './tracking';
-
-/** The truck's last kept fix alone, so what shows it draws again only when that fix changes. */
-export const lastFixProvider = selectAtom(trackerProvider, (tracking) => tracking.fix);
 
 /** The kinds of marker on a job map; a map has at most one of each, and the name is its id. */
 export enum PinKind {
@@ -41,11 +35,7 @@ export function jobPins(job: DriverJob, fix: Fix | null): readonly MapPin[] {
     pins.push(new MapPin(PinKind.truck, fix.latitude, fix.longitude));
   }
   const fillsite = job.fillsite;
-  if (
-    fillsite?.latitude !== undefined &&
-    fillsite.longitude !== undefined &&
-    !headingToCustomer(job)
-  ) {
+  if (fillsite?.latitude !== undefined && fillsite.longitude !== undefined && !headingToCustomer(job)) {
     pins.push(new MapPin(PinKind.fillsite, fillsite.latitude, fillsite.longitude));
   }
   const location = job.location;
@@ -103,7 +93,9 @@ export function cameraFrameOf(pins: readonly MapPin[]): CameraFrame | null {
 }
 
 /** The camera a map starts with: the last pin (the customer when there is one), else central Nairobi. */
-export function startingCamera(pins: readonly MapPin[]): Readonly<{ latitude: number; longitude: number; zoom: 13 }> {
+export function startingCamera(
+  pins: readonly MapPin[],
+): Readonly<{ latitude: number; longitude: number; zoom: 13 }> {
   const last = pins.at(-1);
   return Object.freeze({
     latitude: last?.latitude ?? -1.2921,

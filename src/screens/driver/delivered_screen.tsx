@@ -37,12 +37,13 @@ export function nextJobOf(jobs: readonly DriverJob[]): DriverJob | null {
 /** "/driver/delivered": the delivered screen with the result the proof screen handed over, or the way to the jobs. */
 export function DeliveredRoute() {
   const store = useStore();
-  // Read once: the result belongs to this showing of the page.
+  // Read once: the result belongs to this showing of the page, and goes when the page does.
   const [delivered] = useState(() => store.get(deliveredResultProvider));
   useEffect(() => {
     const result = store.get(deliveredResultProvider.notifier);
-    if (result.state === delivered) result.take();
-  }, [delivered, store]);
+    result.attach();
+    return () => result.detach();
+  }, [store]);
   return delivered === null ? <JobsRedirect /> : <DeliveredScreen delivered={delivered} />;
 }
 
@@ -149,7 +150,10 @@ function SuccessMark() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const steps = Array.from({ length: 21 }, (_, index) => index / 20);
-  const scale = t.interpolate({ inputRange: steps, outputRange: steps.map((x) => 0.5 + 0.5 * Curves.easeOutBack(x)) });
+  const scale = t.interpolate({
+    inputRange: steps,
+    outputRange: steps.map((x) => 0.5 + 0.5 * Curves.easeOutBack(x)),
+  });
   const opacity = t.interpolate({ inputRange: steps, outputRange: steps.map((x) => Curves.easeOut(x)) });
   const checkOpacity = t.interpolate({
     inputRange: steps,

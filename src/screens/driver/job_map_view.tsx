@@ -8,11 +8,11 @@ import {
   cameraFrameOf,
   frameSignature,
   jobPins,
-  lastFixProvider,
   PinKind,
   startingCamera,
   type MapPin as JobPin,
 } from '../../driver/job_map';
+import { lastFixProvider } from '../../driver/last_fix';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors, useKorvaneTheme } from '../../theme/korvane_context';
 import { mapStyleFor } from '../../theme/map_style';
@@ -72,7 +72,10 @@ export function JobMap({ job }: { readonly job: DriverJob }) {
     // Only a pin that comes or goes moves the camera, never the truck driving on.
     framed.current = signature;
     if (frame.kind === 'point') {
-      map.current.setCamera({ center: { latitude: frame.latitude, longitude: frame.longitude }, zoom: frame.zoom });
+      map.current.setCamera({
+        center: { latitude: frame.latitude, longitude: frame.longitude },
+        zoom: frame.zoom,
+      });
     } else {
       const edge = frame.margin;
       map.current.fitToCoordinates([frame.southWest, frame.northEast], {

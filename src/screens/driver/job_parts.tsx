@@ -79,9 +79,7 @@ export function PlaceRow({ icon, title, subtitle, phone, done, distance }: Place
       </View>
       <View style={styles.grow}>
         <Text style={[inter(15, 600), { color: done ? colors.textMuted : colors.text }]}>{title}</Text>
-        {subtitle === '' ? null : (
-          <Text style={[inter(13), { color: colors.textMuted }]}>{subtitle}</Text>
-        )}
+        {subtitle === '' ? null : <Text style={[inter(13), { color: colors.textMuted }]}>{subtitle}</Text>}
       </View>
       {distance === undefined || distance === null ? null : (
         <Text style={[geistMono(13), { color: colors.textMuted }]}>{distance}</Text>

@@ -129,7 +129,12 @@ function JobView({ job }: { readonly job: DriverJob }) {
         job={job}
         row={(background) => (
           <Fragment>
-            <IconButton glyph={_glyphs.back} background={background} accessibilityLabel="Back" onPress={close} />
+            <IconButton
+              glyph={_glyphs.back}
+              background={background}
+              accessibilityLabel="Back"
+              onPress={close}
+            />
             <MonoPill text={job.deliveryNumber} background={background} />
           </Fragment>
         )}
@@ -179,7 +184,12 @@ function JobView({ job }: { readonly job: DriverJob }) {
         <KeyValue label="Order" value={job.orderNumber} />
         {hint === '' ? null : <Notice tone={NoticeTone.info} title={hint} glyph={_glyphs.landmark} />}
         {job.notes === undefined || job.notes === '' ? null : (
-          <Notice tone={NoticeTone.info} title="Note from the customer" message={job.notes} glyph={_glyphs.note} />
+          <Notice
+            tone={NoticeTone.info}
+            title="Note from the customer"
+            message={job.notes}
+            glyph={_glyphs.note}
+          />
         )}
       </ScrollView>
       <View style={styles.footer}>

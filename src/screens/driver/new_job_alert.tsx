@@ -17,7 +17,11 @@ import { plainIdOf } from '../../util/plain_id';
  * Announces the first assigned job the clock has not seen: records when it was first shown,
  * vibrates, plays the sound while the app is in the foreground, and opens the job. One job per change.
  */
-export function alertNewJob(store: StateStore, jobs: readonly DriverJob[], open: (location: string) => void): void {
+export function alertNewJob(
+  store: StateStore,
+  jobs: readonly DriverJob[],
+  open: (location: string) => void,
+): void {
   const clock = store.get(newJobClockProvider.notifier);
   const job = jobs.find((candidate) => isNew(candidate) && !clock.seen(candidate.id));
   if (job === undefined) return;

@@ -5,7 +5,8 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { DriverJob } from '../../api/models/driver_job';
 import { jobActionsProvider } from '../../driver/job_actions';
-import { kmFromTruck, lastFixProvider } from '../../driver/job_map';
+import { kmFromTruck } from '../../driver/job_map';
+import { lastFixProvider } from '../../driver/last_fix';
 import { loadOf } from '../../driver/job_load';
 import { JobAction } from '../../driver/job_stage';
 import { newJobClockProvider } from '../../driver/new_job_clock';
@@ -107,7 +108,9 @@ export function NewJobView({ job }: { readonly job: DriverJob }) {
           pressedScale={0.97}
           style={styles.stretch}
           look={(pressed) => (
-            <View style={[styles.accept, { backgroundColor: pressed ? colors.accentPressed : colors.accent }]}>
+            <View
+              style={[styles.accept, { backgroundColor: pressed ? colors.accentPressed : colors.accent }]}
+            >
               <View style={styles.acceptMiddle}>
                 {state.busy ? (
                   <Spinner color={colors.onAccent} size={18} />
@@ -191,7 +194,9 @@ function HoldBar({ offer, holding }: { readonly offer: NewJobOffer; readonly hol
             />
           ) : null}
           <Icon glyph={_glyphs.decline} size={18} color={ink} />
-          <Text style={[inter(15, 600), { color: ink }]}>{holding ? 'Keep holding…' : 'Hold to decline'}</Text>
+          <Text style={[inter(15, 600), { color: ink }]}>
+            {holding ? 'Keep holding…' : 'Hold to decline'}
+          </Text>
         </View>
       )}
     />

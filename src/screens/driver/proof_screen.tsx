@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { apiErrorOf } from '../../api/api_error';
 import { DateTime } from '../../api/date_time';
 import type { DriverJob } from '../../api/models/driver_job';
 import type { ProofChecklistItem } from '../../api/models/proof_checklist_item';
@@ -107,25 +108,44 @@ function LoadingCard() {
   );
 }
 
+function isServiceError(failure: unknown): boolean {
+  try {
+    apiErrorOf(failure);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type _NoticeLook = Readonly<{ title: string; message?: string; retry: boolean; glyph: IconGlyph }>;
 
 /** The one notice over the form, by the first rule that holds. */
-export function proofNotice(
-  queued: PendingProof | undefined,
-  problemCount: number,
-): _NoticeLook | null {
+export function proofNotice(queued: PendingProof | undefined, problemCount: number): _NoticeLook | null {
   if (queued?.state === ProofState.notSent) {
     const said = serverSays(queued);
     return queued.errorMessage === undefined || queued.errorMessage.trim() === ''
-      ? { title: 'Not sent', message: 'No connection. Your answers are saved.', retry: true, glyph: _glyphs.offline }
-      : { title: 'Not sent', message: `${said} Your answers are saved.`, retry: true, glyph: _glyphs.serverSaid };
+      ? {
+          title: 'Not sent',
+          message: 'No connection. Your answers are saved.',
+          retry: true,
+          glyph: _glyphs.offline,
+        }
+      : {
+          title: 'Not sent',
+          message: `${said} Your answers are saved.`,
+          retry: true,
+          glyph: _glyphs.serverSaid,
+        };
   }
   const refused = queued?.state === ProofState.refused;
   if (refused && queued.errorCode === 'NOT_AT_PLACE') {
     const message = queued.errorMessage?.trim();
     return {
       title: "You're not at the customer's place",
-      message: message === undefined || message === '' ? 'Complete the delivery where you deliver the water.' : message,
+      message:
+        message === undefined || message === ''
+          ? 'Complete the delivery where you deliver the water.'
+          : message,
       retry: false,
       glyph: _glyphs.wrongPlace,
     };
@@ -134,12 +154,23 @@ export function proofNotice(
     return { title: thingsToFix(problemCount), retry: false, glyph: _glyphs.problem };
   }
   if (refused) {
-    return { title: "Couldn't complete the delivery", message: serverSays(queued), retry: false, glyph: _glyphs.problem };
+    return {
+      title: "Couldn't complete the delivery",
+      message: serverSays(queued),
+      retry: false,
+      glyph: _glyphs.problem,
+    };
   }
   return null;
 }
 
-function ProofView({ job, items }: { readonly job: DriverJob; readonly items: readonly ProofChecklistItem[] }) {
+function ProofView({
+  job,
+  items,
+}: {
+  readonly job: DriverJob;
+  readonly items: readonly ProofChecklistItem[];
+}) {
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
@@ -153,10 +184,7 @@ function ProofView({ job, items }: { readonly job: DriverJob; readonly items: re
   const receivedBy = useTextController(form.receivedBy);
   const [ownBusy, setOwnBusy] = useState(false);
 
-  useEffect(
-    () => receivedBy.addListener(() => void draft.receivedBy(receivedBy.text)),
-    [draft, receivedBy],
-  );
+  useEffect(() => receivedBy.addListener(() => void draft.receivedBy(receivedBy.text)), [draft, receivedBy]);
 
   const busy = ownBusy || queued?.state === ProofState.sending;
   const notSent = queued?.state === ProofState.notSent;
@@ -178,7 +206,8 @@ function ProofView({ job, items }: { readonly job: DriverJob; readonly items: re
     } catch (failure) {
       if (!shown.current) return;
       showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-      navigation.toJobs();
+      // Only a delivery that is no longer the driver's leaves the page; a fault on the phone keeps the proof here.
+      if (isServiceError(failure)) navigation.toJobs();
     } finally {
       if (shown.current) setOwnBusy(false);
     }
@@ -202,8 +231,12 @@ function ProofView({ job, items }: { readonly job: DriverJob; readonly items: re
         <View style={[styles.jobCard, { backgroundColor: colors.fillSubtle }]}>
           <Icon glyph={_glyphs.place} size={22} color={colors.accent} />
           <View style={styles.grow}>
-            <Text style={[inter(15, 600), { color: colors.text }]}>{job.location?.label ?? job.customerName}</Text>
-            <Text style={[inter(13), { color: colors.textMuted }]}>{`${job.deliveryNumber} · ${loadOf(job)}`}</Text>
+            <Text style={[inter(15, 600), { color: colors.text }]}>
+              {job.location?.label ?? job.customerName}
+            </Text>
+            <Text
+              style={[inter(13), { color: colors.textMuted }]}
+            >{`${job.deliveryNumber} · ${loadOf(job)}`}</Text>
           </View>
         </View>
         {notice === null ? null : (
@@ -301,7 +334,15 @@ function ProofItem({
   const keep = async (bytes: Uint8Array, extension: 'jpg' | 'png') => {
     const name = proofFileName(job.id, item.id, Date.now() * 1000, extension);
     const path = await store.get(proofFilesProvider).write(name, bytes);
-    draft.answer(item.id, new ProofAnswer({ itemId: item.id, kind: item.kind, path, at: DateTime.fromEpochMilliseconds(Date.now(), false) }));
+    draft.answer(
+      item.id,
+      new ProofAnswer({
+        itemId: item.id,
+        kind: item.kind,
+        path,
+        at: DateTime.fromEpochMilliseconds(Date.now(), false),
+      }),
+    );
   };
 
   const photo = async () => {
@@ -310,7 +351,9 @@ function ProofItem({
       taken = await store.get(cameraProvider).takePhoto();
     } catch {
       if (shown.current) {
-        showToast(toasts, "Couldn't open the camera. Check it's allowed in Settings.", { tone: ToastTone.error });
+        showToast(toasts, "Couldn't open the camera. Check it's allowed in Settings.", {
+          tone: ToastTone.error,
+        });
       }
       return;
     }

@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { picture } from './support/pictures';
+import { accessibilityTree } from './support/screen_reader';
+
+jest.setTimeout(180_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+function shot(page: Page, name: string): Promise<void> {
+  return picture(page, 'job_work', name);
+}
+
+/** A picture in the light theme and one in the dark. */
+async function shotsInBothThemes(page: Page, name: string): Promise<void> {
+  await shot(page, `${name}_light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await shot(page, `${name}_dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(400);
+}
+
+async function signInAsDriver(page: Page): Promise<void> {
+  await page.getByText('Korvane Water Nairobi').click();
+  await page.getByLabel('Phone number').fill('712345678');
+  await page.getByRole('button', { name: 'Use my PIN' }).click();
+  await page.getByText('Enter your PIN').waitFor();
+  await page.keyboard.type('1234');
+}
+
+/** Waits up to 15 s for a condition on the stand-in's side. */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in 15 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function step(page: Page, label: string, nextTitle: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: nextTitle, exact: true }).waitFor();
+}
+
+test('a new job: the offer counts down, is accepted, moves through its steps and is delivered with a photo and a signature', async () => {
+  const page = await app.open('/');
+  await signInAsDriver(page);
+  // The shell announces the seeded assigned job and opens its offer.
+  await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1');
+  const accept = page.getByRole('button', { name: /^Accept job, auto-accepts in \d+ seconds$/ });
+  await accept.waitFor();
+  await page.getByRole('heading', { name: 'Riverside Apartments, Block B' }).waitFor();
+  await shotsInBothThemes(page, 'offer');
+  const first = Number(/in (\d+) seconds/.exec((await accept.getAttribute('aria-label')) ?? '')?.[1]);
+  await page.waitForTimeout(1500);
+  const later = Number(/in (\d+) seconds/.exec((await accept.getAttribute('aria-label')) ?? '')?.[1]);
+  expect(first).toBeLessThanOrEqual(30);
+  expect(later).toBeLessThan(first);
+
+  await accept.click();
+  await page.getByRole('heading', { name: 'To the fill site', exact: true }).waitFor();
+  await shotsInBothThemes(page, 'job_accepted');
+  const read = await accessibilityTree(page);
+  expect(read.filter((node) => node.role === 'button').map((node) => node.name)).toEqual(
+    expect.arrayContaining(['Back', 'Call', 'Text', 'Arrived at fill site', 'Navigate', 'Report a problem']),
+  );
+
+  await step(page, 'Arrived at fill site', 'At the fill site');
+  await step(page, 'Filled, on my way', 'To the customer');
+  await step(page, 'Arrived at customer', 'At the customer');
+  await shot(page, 'at_customer');
+
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1/complete');
+  await page.getByLabel('Received by').waitFor();
+  await shotsInBothThemes(page, 'proof_empty');
+
+  // Nothing filled in: every required answer is named.
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await page.getByText('4 things to fix').waitFor();
+  await page.getByText('Who received it?').waitFor();
+  await shot(page, 'proof_problems');
+
+  await fillProof(page, 'Mary Njeri');
+  await shotsInBothThemes(page, 'proof_filled');
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+
+  await page.waitForURL((url) => url.pathname === '/driver/delivered');
+  await page.getByRole('heading', { name: 'Delivered', exact: true }).waitFor();
+  await page.getByText(/^Riverside Apartments, Block B · \d\d:\d\d · Mary Njeri$/).waitFor();
+  await page.getByText('KV-1001').last().waitFor();
+  await page.getByText('Photo, signature, checks').waitFor();
+  await page.waitForTimeout(500);
+  await shotsInBothThemes(page, 'delivered');
+  const done = app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1');
+  expect(done?.status).toBe('delivered');
+  expect(done?.proof).toMatchObject({ received_by_name: 'Mary Njeri' });
+
+  // Up next: the job waiting at the customer opens over the Jobs tab.
+  await page.getByText('Lavington Green Mall').waitFor();
+  await page.getByRole('button', { name: 'Open next job' }).click();
+  await page.waitForURL((url) => url.pathname === '/driver/job/dlv_5');
+  await page.getByRole('heading', { name: 'At the customer', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await page.getByLabel('Received by').waitFor();
+  await fillProof(page, 'Peter Kamau');
+
+  // Offline: the proof waits on the phone with the form locked.
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Complete delivery' }).click();
+  await page.getByText('Not sent', { exact: true }).waitFor();
+  await page.getByText('No connection. Your answers are saved.').waitFor();
+  await shotsInBothThemes(page, 'proof_not_sent');
+  expect(app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5')?.status).toBe(
+    'at_customer',
+  );
+
+  // Back online the app sends waiting proofs by itself; while the service stays out of reach for the
+  // completion, those sends fail without an answer and the proof keeps waiting.
+  const completions = () =>
+    app.service.requests.all().filter((request) => request.path === '/v1/driver/deliveries/dlv_5/complete');
+  let tried = 0;
+  await page.route('**/v1/driver/deliveries/dlv_5/complete', async (route) => {
+    tried += 1;
+    await route.abort('internetdisconnected');
+  });
+  await page.context().setOffline(false);
+  await until(() => tried >= 1);
+  await page.getByText('No connection. Your answers are saved.').waitFor();
+  await page.getByRole('button', { name: 'Try again' }).last().waitFor();
+  await page.unroute('**/v1/driver/deliveries/dlv_5/complete');
+  expect(completions()).toHaveLength(0);
+  await page.getByRole('button', { name: 'Try again' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/driver/delivered');
+  await page.getByText(/^Lavington Green Mall · \d\d:\d\d · Peter Kamau$/).waitFor();
+  expect(app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5')?.status).toBe('delivered');
+  expect(completions()).toHaveLength(1);
+  expect(app.problems.filter((problem) => !/request failed|ERR_INTERNET_DISCONNECTED/.test(problem))).toEqual(
+    [],
+  );
+});
+
+/** The seeded checklist: who received it, a photo from the file chooser, a signature drawn on the pad, Yes. */
+async function fillProof(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Received by').fill(name);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  const photo = await page.screenshot({ type: 'jpeg', quality: 60 });
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByText('Photo added').waitFor();
+
+  await page.getByRole('button', { name: 'Get signature' }).click();
+  await page.getByText(`${name} signs below.`).waitFor();
+  const pad = await page.getByLabel('Signature pad').boundingBox();
+  if (pad === null) throw new Error('no signature pad');
+  await page.mouse.move(pad.x + 40, pad.y + pad.height / 2);
+  await page.mouse.down();
+  for (let x = 60; x <= 260; x += 20) {
+    await page.mouse.move(pad.x + x, pad.y + pad.height / 2 + (x % 40 === 0 ? -30 : 30));
+  }
+  await page.mouse.up();
+  await shot(page, 'signature');
+  await page.getByRole('button', { name: 'Use signature' }).click();
+  await page.getByText(`Signed by ${name}`).waitFor();
+
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+}
