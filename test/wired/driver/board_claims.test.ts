@@ -136,6 +136,7 @@ describe('a claim', () => {
   test.each<[string, boolean, Fault]>([
     ['no answer (the connection dropped first)', true, { kind: 'drop' }],
     ['no answer (the claim went through, its answer was lost)', true, { kind: 'dropAnswer' }],
+    ['a success answer that broke off', true, { kind: 'cutAnswer' }],
     ['"IDEMPOTENCY_IN_PROGRESS"', true, refusal(409, 'IDEMPOTENCY_IN_PROGRESS', 'Still running.')],
     ['an answer that cannot be read', true, { kind: 'reply', status: 200, body: {} }],
     ['a refusal', false, refusal(402, 'PAYMENT_REQUIRED')],
