@@ -42,6 +42,12 @@ describe('the usage-data question', () => {
   test('a fresh install asks once after the first frame, with neither answer chosen; the answer is stored and shown', async () => {
     const app = await driverApp({ stored: usageDataNeverAnswered });
     expect(await screen.findByRole('header', { name: usageQuestion })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Which screens you use and what goes wrong, to make the app better. ' +
+          'Never who you are or where your customers are.',
+      ),
+    ).toBeTruthy();
     const options = ['Share usage data', "Don't share"].map((name) => screen.getByRole('button', { name }));
     expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual([false, false]);
     await answered("Don't share", usageQuestion);
@@ -92,6 +98,12 @@ describe('the over-apps question', () => {
   test('on shift, not allowed and the usage question answered: asked once for the shift, counted before it shows', async () => {
     const app = await driverApp({ permissions: overAppsOff() });
     expect(await screen.findByRole('header', { name: overAppsQuestion })).toBeTruthy();
+    expect(
+      screen.getByText(
+        "While you're on shift, a new job pops up over Maps, WhatsApp or any other app, so you never miss one. " +
+          'Android asks you to turn on "Display over other apps" for Korvane Fleet.',
+      ),
+    ).toBeTruthy();
     expect(app.settings.entries.get('over_apps_asked_shift')).toBe('shf_2');
     await answered('Not now', overAppsQuestion);
     await tapTab(app.view, 'Me', '/driver/me');
