@@ -77,7 +77,7 @@ export function MeTab() {
     body = <Me account={account.data} />;
   } else if (account.isError) {
     body = (
-      <View style={styles.centred}>
+      <View testID="me-tab-failed" style={styles.centred}>
         <ErrorState
           title="Couldn't load your account"
           message="Check your connection and try again."

@@ -161,7 +161,7 @@ describe('the Me tab', () => {
     });
     await tapTab(app.view, 'Me', '/driver/me');
     expect(await screen.findByText("Couldn't load your account")).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(within(screen.getByTestId('me-tab-failed')).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Wanjiru Kamau')).toBeTruthy();
   });
 });
