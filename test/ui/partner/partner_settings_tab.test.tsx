@@ -2,6 +2,7 @@ import '../../support/firebase_absent';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { unreadCountProvider } from '@/account/unread_count';
 import { sessionProvider } from '@/providers';
 import { SessionStatus } from '@/session/session_state';
 import { settlesOn } from '../sign_in/sign_in_harness';
@@ -52,9 +53,12 @@ describe('badges', () => {
     [0, 'Inbox'],
     [3, 'Inbox, 3 new'],
   ])('an unread count of %d reads %j', async (unread, label) => {
-    await settingsApp({ prepare: (service) => unreadOf(service, 'partner usr_partner_1', unread) });
+    const app = await settingsApp({
+      prepare: (service) => unreadOf(service, 'partner usr_partner_1', unread),
+    });
     await screen.findByLabelText('Team, 4');
-    await waitFor(() => expect(rowLabels()).toContain(label));
+    await waitFor(() => expect(app.store.get(unreadCountProvider).data).toBe(unread));
+    await waitFor(() => expect(rowLabels().filter((row) => row.startsWith('Inbox'))).toEqual([label]));
   });
 });
 
