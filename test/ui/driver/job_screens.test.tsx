@@ -1,0 +1,240 @@
+import '../../support/firebase_absent';
+
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { DateTime } from '@/api/date_time';
+import { PermissionState } from '@/device/permissions';
+import { deliveredResultProvider } from '@/driver/delivered_result';
+import { Delivered } from '@/driver/pending_proof';
+import { newJobClockProvider } from '@/driver/new_job_clock';
+import { permissionsProvider } from '@/providers';
+import { DeliveredRoute } from '@/screens/driver/delivered_screen';
+import { JobRoute } from '@/screens/driver/job_screen';
+import { ProofRoute } from '@/screens/driver/proof_screen';
+import type { StandIn } from '../../../service/src/server';
+import { ScriptedPermissions } from '../../support/scripted_permissions';
+import { launchShells, shellOnStandIn } from '../shell/shell_harness';
+import { nairobi, sent, settlesOn } from '../sign_in/sign_in_harness';
+
+jest.setTimeout(30_000);
+
+const jobPages = Object.freeze({
+  'driver/job/[id]': JobRoute,
+  'driver/job/[id]/complete': ProofRoute,
+  'driver/delivered': DeliveredRoute,
+});
+
+/** The seeded driver's app; the shell announces the job waiting to be accepted and opens its offer. */
+async function driverOnOffer(prepare?: (service: StandIn) => void, opensOffer = true) {
+  const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
+  prepare?.(app.service);
+  app.store.set(permissionsProvider, new ScriptedPermissions(PermissionState.granted));
+  const view = launchShells(app, '/', jobPages);
+  await settlesOn(view, opensOffer ? '/driver/job/dlv_1' : '/driver/jobs');
+  const requests = (method: string, path: string) => sent(app.service, method, path);
+  return { ...app, view, requests };
+}
+
+/** Opens another job over the offer, as a tap on its card would. */
+async function openJob(app: Awaited<ReturnType<typeof driverOnOffer>>, id: string) {
+  act(() => router.push(`/driver/job/${id}`));
+  await settlesOn(app.view, `/driver/job/${id}`);
+}
+
+function setStatus(service: StandIn, id: string, status: string) {
+  const job = service.state.data.driverWork.jobs.find((candidate) => candidate.id === id);
+  if (job === undefined) throw new Error(id);
+  job.status = status;
+}
+
+test('the shell alerts the first unseen assigned job once, and the offer counts from that moment', async () => {
+  const app = await driverOnOffer();
+  expect(app.store.get(newJobClockProvider.notifier).seen('dlv_1')).toBe(true);
+  expect(
+    await screen.findByRole('button', { name: /^Accept job, auto-accepts in (30|29) seconds$/ }),
+  ).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Riverside Apartments, Block B' })).toBeTruthy();
+  // Fill site and customer, each with its distance only once the truck has a fix; no call buttons on an offer.
+  expect(screen.getByText('Fill site')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+});
+
+test.each([
+  {
+    id: 'dlv_2',
+    status: 'accepted',
+    title: 'To the fill site',
+    button: 'Arrived at fill site',
+    path: 'arrive-fillsite',
+    next: 'At the fill site',
+  },
+  {
+    id: 'dlv_3',
+    status: 'at_fillsite',
+    title: 'At the fill site',
+    button: 'Filled, on my way',
+    path: 'start',
+    next: 'To the customer',
+  },
+  {
+    id: 'dlv_4',
+    status: 'in_transit',
+    title: 'To the customer',
+    button: 'Arrived at customer',
+    path: 'arrive',
+    next: 'At the customer',
+  },
+])(
+  'a job $status shows "$title" and its step button sends $path',
+  async ({ id, title, button, path, next }) => {
+    const app = await driverOnOffer();
+    await openJob(app, id);
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('header', { name: next })).toBeTruthy();
+    expect(app.requests('POST', `/v1/driver/deliveries/${id}/${path}`)).toHaveLength(1);
+  },
+);
+
+test('a closed job reads "Job", "Closed" and a disabled step button labelled "Job"', async () => {
+  const app = await driverOnOffer((service) => setStatus(service, 'dlv_2', 'delivered'));
+  await openJob(app, 'dlv_2');
+  expect(await screen.findByRole('header', { name: 'Job' })).toBeTruthy();
+  expect(screen.getByText('Closed')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Job' })).toBeDisabled();
+});
+
+test('a step the service refuses shows its text and leaves the button enabled', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_2');
+  await screen.findByRole('header', { name: 'To the fill site' });
+  setStatus(app.service, 'dlv_2', 'in_transit');
+  fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  expect(await screen.findByText('This job has moved on. Showing where it is now.')).toBeTruthy();
+  // The job is loaded again and shows where it is now.
+  expect(await screen.findByRole('header', { name: 'To the customer' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled();
+});
+
+test("a job that is no longer the driver's offers only the way back", async () => {
+  const app = await driverOnOffer((service) => {
+    const job = service.state.data.driverWork.jobs.find((candidate) => candidate.id === 'dlv_3');
+    if (job !== undefined) job.driver_id = 'drv_other';
+  });
+  await openJob(app, 'dlv_3');
+  expect(await screen.findByText("This job isn't yours any more")).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to jobs' }));
+  await settlesOn(app.view, '/driver/jobs');
+});
+
+test('the report sheet sends only once a problem is picked, and notes of spaces as none', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_4');
+  await screen.findByRole('header', { name: 'To the customer' });
+  fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
+  const send = await screen.findByRole('button', { name: 'Send to dispatch' });
+  expect(send).toBeDisabled();
+  fireEvent.press(await screen.findByRole('button', { name: /Truck breakdown/ }));
+  fireEvent.changeText(screen.getByLabelText('Notes'), '   ');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Send to dispatch' })).toBeEnabled());
+  fireEvent.press(screen.getByRole('button', { name: 'Send to dispatch' }));
+  expect(await screen.findByText('Sent to dispatch')).toBeTruthy();
+  const [report] = app.requests('POST', '/v1/driver/deliveries/dlv_4/incidents');
+  expect(report?.body).not.toHaveProperty('notes');
+});
+
+describe('the proof form', () => {
+  async function onProof() {
+    const app = await driverOnOffer();
+    await openJob(app, 'dlv_5');
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    await screen.findByText('Received by');
+    return app;
+  }
+
+  test('names every missing answer; typing a name or answering clears only that problem', async () => {
+    const app = await onProof();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete delivery' }));
+    expect(await screen.findByText('3 things to fix')).toBeTruthy();
+    expect(screen.getByText('Who received it?')).toBeTruthy();
+    expect(screen.getByText('Photo needed.')).toBeTruthy();
+    expect(screen.getByText('Signature needed.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Received by'), 'Mary');
+    expect(await screen.findByText('2 things to fix')).toBeTruthy();
+    expect(screen.queryByText('Who received it?')).toBeNull();
+    expect(screen.getByText('Photo needed.')).toBeTruthy();
+    // Nothing was queued or sent.
+    expect(app.requests('POST', '/v1/driver/deliveries/dlv_5/complete')).toHaveLength(0);
+  });
+
+  test('an unanswered required yes or no is named; answering it leaves the captures', async () => {
+    await onProof();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete delivery' }));
+    expect(await screen.findByText('4 things to fix')).toBeTruthy();
+    expect(screen.getByText('Answer Yes or No.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Received by'), 'Mary');
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText('2 things to fix')).toBeTruthy();
+  });
+
+  test('the draft outlives the page: leaving and coming back keeps the name and the answers', async () => {
+    const app = await onProof();
+    fireEvent.changeText(screen.getByLabelText('Received by'), 'Peter');
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settlesOn(app.view, '/driver/job/dlv_5');
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    expect((await screen.findByLabelText('Received by')).props.value).toBe('Peter');
+    expect(screen.getByRole('button', { name: 'No' })).toBeSelected();
+  });
+});
+
+describe('the delivered screen', () => {
+  const delivered = () =>
+    new Delivered(
+      'KV-1005',
+      'Lavington Green Mall',
+      'Mary',
+      DateTime.fromEpochMilliseconds(Date.now(), false),
+      'Photo, signature, checks',
+    );
+
+  test('without its result the page goes on to the Jobs tab', async () => {
+    const app = await driverOnOffer();
+    act(() => router.push('/driver/delivered'));
+    await settlesOn(app.view, '/driver/jobs');
+  });
+
+  test('a double tap on "Accept next job" sends one accept and opens the job once, over the Jobs tab', async () => {
+    const app = await driverOnOffer((service) => {
+      for (const id of ['dlv_2', 'dlv_3', 'dlv_4', 'dlv_5']) setStatus(service, id, 'delivered');
+    });
+    app.store.get(deliveredResultProvider.notifier).hand(delivered());
+    act(() => router.push('/driver/delivered'));
+    expect(await screen.findByRole('header', { name: 'Delivered' })).toBeTruthy();
+    expect(screen.getByText(/^Lavington Green Mall · \d\d:\d\d · Mary$/)).toBeTruthy();
+    const accept = await screen.findByRole('button', { name: 'Accept next job' });
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    await settlesOn(app.view, '/driver/job/dlv_1');
+    expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/accept')).toHaveLength(1);
+    expect(await screen.findByRole('header', { name: 'To the fill site' })).toBeTruthy();
+    act(() => router.back());
+    await settlesOn(app.view, '/driver/jobs');
+  });
+
+  test('with no job in progress and none new, only "Back to jobs", in the primary look', async () => {
+    const app = await driverOnOffer((service) => {
+      for (const id of ['dlv_1', 'dlv_2', 'dlv_3', 'dlv_4', 'dlv_5']) setStatus(service, id, 'delivered');
+    }, false);
+    app.store.get(deliveredResultProvider.notifier).hand(delivered());
+    act(() => router.push('/driver/delivered'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to jobs' }));
+    expect(screen.queryByRole('button', { name: /next job/ })).toBeNull();
+    await settlesOn(app.view, '/driver/jobs');
+  });
+});
