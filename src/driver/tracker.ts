@@ -64,7 +64,7 @@ export class Tracker extends Notifier<Tracking> {
   private lastKept: Fix | null = null;
   private lastReceived: Fix | null = null;
   private backoffMs = _firstBackoffMs;
-  private flushing = false;
+  private running: Promise<void> | null = null;
   private endedShift: string | null = null;
   private stopWatching: (() => void) | null = null;
 
@@ -113,22 +113,39 @@ export class Tracker extends Notifier<Tracking> {
 
   /**
    * Uploads the queue, oldest first, at most 20 batches of 100. Service refusals are handled here;
-   * a local failure (the database, an answer that cannot be read) leaves it.
+   * a local failure (the database, an answer that cannot be read) leaves it. While another flush runs
+   * this returns at once.
    */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
     const owner = this.owner;
     const shift = this.shift;
-    if (owner === null || shift === null || this.flushing) {
-      return;
+    if (owner === null || shift === null || this.running !== null) {
+      return Promise.resolve();
     }
-    this.flushing = true;
+    const run = this._flush(owner, shift).finally(() => {
+      this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /**
+   * Waits for a flush already running, then flushes once more, so this caller's points have been
+   * offered before it goes on (the end of a shift).
+   */
+  async flushAll(): Promise<void> {
+    while (this.running !== null) {
+      await this.running.catch(() => undefined);
+    }
+    await this.flush();
+  }
+
+  private async _flush(owner: string, shift: string): Promise<void> {
     try {
       await this._sendBatches(owner, shift);
     } catch (failure) {
       this.backoffMs = Math.min(this.backoffMs * 2, _maxBackoffMs);
       throw failure;
-    } finally {
-      this.flushing = false;
     }
   }
 

@@ -68,6 +68,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xef7a, // search
   0xefd6, // late
   0xf013, // ready to drive
+  0xf014, // things to fix
   0xf04e, // job board
   0xf083, // warning
   0xf084, // water quality

@@ -98,6 +98,15 @@ function sessionOpened(context: RouteContext, caller: Caller): Reply {
   );
 }
 
+/** The driver and partner records that say whether the user has a PIN follow the new one. */
+function pinSetFor(context: RouteContext, userId: string): void {
+  const drivers = context.state.data.fleet.drivers;
+  drivers.forEach((driver, index) => {
+    if (driver.user.id === userId) drivers[index] = { ...driver, has_pin: true };
+  });
+  context.state.data.partners.usersWithPin.add(userId);
+}
+
 function bearerToken(context: RouteContext): string | undefined {
   const header = context.headers.authorization;
   const match = /^Bearer (.+)$/.exec(typeof header === 'string' ? header : '');
@@ -168,6 +177,7 @@ export const authRoutes: readonly Route[] = [
         return codeRefusal(check);
       }
       context.state.signIn.setPin(caller.phone, newPin);
+      pinSetFor(context, caller.userId);
       return json(200, { status: true });
     },
   },

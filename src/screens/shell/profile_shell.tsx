@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { unreadCountProvider } from '../../account/unread_count';
@@ -18,6 +18,7 @@ import { Header } from '../../widgets/header';
 import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
+import { useDriverShiftBar } from '../driver/driver_shift_bar';
 import { UsageDataPrompt } from '../driver/me_tab';
 import { NewJobAlert } from '../driver/new_job_alert';
 import { OverAppsPrompt } from '../driver/over_apps_prompt';
@@ -33,6 +34,8 @@ export type ProfileShellProps = Readonly<{
   driver: boolean;
   /** Components that carry the work of one profile's shell whatever tab shows; they draw nothing. */
   reactions?: ReactNode;
+  /** The driver's shift bar above the tab, or none. */
+  shiftBar?: ReactElement | null;
 }>;
 
 // Any profile that is not a partner's, or none, is shown as the driver.
@@ -93,7 +96,7 @@ function ProofQueueKeeper() {
  * The signed-in frame of one profile: its tabs, each a branch with its own stack, under the brand row,
  * the account chip, the inbox bell and the current tab's title.
  */
-export function ProfileShell({ driver, reactions }: ProfileShellProps) {
+export function ProfileShell({ driver, reactions, shiftBar }: ProfileShellProps) {
   const tabs: readonly ShellTab[] = driver ? driverTabs : partnerTabs;
   const triggers = useMemo(
     () => tabs.map((tab): ScreenTrigger => ({ type: 'internal', name: tab.name, href: tab.path })),
@@ -130,6 +133,7 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
             <Header title={current.item.label} />
           )
         }
+        shiftBar={shiftBar}
         tabItems={tabs.map((tab) => tab.item)}
         currentIndex={currentIndex}
         onTab={onTab}
@@ -145,11 +149,13 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
 
 /** The driver's shell, for the driver's tab routes. */
 export function DriverShell() {
+  const shiftBar = useDriverShiftBar();
   return (
     <OverAppsPrompt>
       <UsageDataPrompt>
         <ProfileShell
           driver
+          shiftBar={shiftBar}
           reactions={
             <>
               <PendingJobOpener />

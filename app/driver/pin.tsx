@@ -1,0 +1,1 @@
+export { SetPinScreen as default } from '../../src/screens/account/set_pin_screen';

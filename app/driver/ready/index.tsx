@@ -1,0 +1,1 @@
+export { ReadyCheckScreen as default } from '../../../src/screens/driver/ready_check_screen';

@@ -1,0 +1,1 @@
+export { LocationScreen as default } from '../../../src/screens/driver/location_screen';
