@@ -11,7 +11,6 @@ const esModules = [
   '@react-native-firebase/.*',
   'jotai',
   'jotai-tanstack-query',
-  'eventsource-parser',
   'axios',
   'standard-navigation',
 ].join('|');

@@ -98,8 +98,7 @@ describe('signing in', () => {
     await path(page, '/sign-in/reset');
     await page.getByRole('heading', { name: 'Set your PIN' }).waitFor();
     await page.keyboard.type('123456');
-    // The boxes are drawn under a transparent editor, which takes the tap.
-    await page.locator('input[autocomplete="password"]').last().click();
+    await page.getByRole('textbox', { name: 'PIN' }).click();
     await page.keyboard.type('2468');
     await picture(page, 'reset');
     await page.getByRole('button', { name: 'Save PIN' }).click();

@@ -5,9 +5,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppReactions } from './app_reactions';
 import { sessionProvider } from './providers';
 import { queryClientProvider } from './providers/query';
 import { redirectFor } from './router';
+import { SessionOverlays } from './session_overlays';
 import { useRouteLocation } from './router_hooks';
 import { SystemKorvaneTheme } from './theme/korvane_context';
 import { korvaneTheme } from './theme/korvane_theme';
@@ -24,8 +26,9 @@ const _dark = korvaneTheme('dark');
 const _kitGalleryPath = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? '/kit' : undefined;
 
 /**
- * The app root, inside the provider store: it starts the session without waiting for it and shows
- * the routed screens in the app's themes, with the toast and sheet hosts over them.
+ * The app root, inside the provider store: it starts the session without waiting for it, follows the
+ * phone's push messages and lifecycle, and shows the routed screens in the app's themes, with the toast
+ * and sheet hosts over them.
  */
 export function FleetApp() {
   const store = useStore();
@@ -38,6 +41,7 @@ export function FleetApp() {
       .start()
       .catch((failure: unknown) => debugLog(`session start failed: ${failureText(failure)}`));
   }, [store]);
+  useAppReactions();
 
   return (
     <QueryClientProvider client={queryClient}>
@@ -45,6 +49,7 @@ export function FleetApp() {
         <SystemKorvaneTheme light={_light} dark={_dark}>
           <ToastHost>
             <SheetHost>
+              <SessionOverlays />
               <FontsReady>
                 <RoutedArea />
               </FontsReady>

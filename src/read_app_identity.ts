@@ -1,8 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 import { AppIdentity } from './app_identity';
+
+/** The app is an Android app in every build; the service's update gate keys on this name. */
+const _platform = 'android';
 
 /**
  * Reads the installed package's version and build number. The browser build has
@@ -12,5 +14,5 @@ export async function readAppIdentity(): Promise<AppIdentity> {
   const expoConfig = Constants.expoConfig;
   const version = Application.nativeApplicationVersion ?? expoConfig?.version ?? '0.0.0';
   const buildNumber = Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? 0);
-  return AppIdentity.of(version, buildNumber, Platform.OS);
+  return AppIdentity.of(version, buildNumber, _platform);
 }

@@ -1,5 +1,6 @@
 import { FleetProfilePartnerProfile, type FleetProfile } from './api/models/fleet_profile';
 import { SessionStatus } from './session/session_state';
+import type { PlainId } from './util/plain_id';
 
 /** The locations the app itself goes to. Locations of the driver and partner areas begin with their area. */
 export const RoutePaths = Object.freeze({
@@ -14,10 +15,16 @@ export const RoutePaths = Object.freeze({
   profiles: '/profiles',
   driver: '/driver',
   driverJobs: '/driver/jobs',
+  driverJobBoard: '/driver/job-board',
+  driverMe: '/driver/me',
+  driverJob: '/driver/job',
   driverInbox: '/driver/inbox',
   driverNotifications: '/driver/notifications',
   partner: '/partner',
   partnerEarnings: '/partner/earnings',
+  partnerFleet: '/partner/fleet',
+  partnerWallet: '/partner/wallet',
+  partnerSettings: '/partner/settings',
   partnerInbox: '/partner/inbox',
   partnerNotifications: '/partner/notifications',
 });
@@ -129,13 +136,19 @@ export function redirectFor(session: RedirectSession, location: string): string 
       return isUnder(path, RoutePaths.profiles) ? undefined : RoutePaths.profiles;
     case SessionStatus.ready:
       return session.profile instanceof FleetProfilePartnerProfile
-        ? isUnder(path, RoutePaths.partner)
-          ? undefined
-          : RoutePaths.partnerEarnings
-        : isUnder(path, RoutePaths.driver)
-          ? undefined
-          : RoutePaths.driverJobs;
+        ? areaRedirect(path, RoutePaths.partner, RoutePaths.partnerEarnings)
+        : areaRedirect(path, RoutePaths.driver, RoutePaths.driverJobs);
   }
+}
+
+/** Inside the profile's area the app stays, except on the area's bare path, which opens its first tab. */
+function areaRedirect(path: string, area: string, firstTab: string): string | undefined {
+  return isUnder(path, area) && path !== area ? undefined : firstTab;
+}
+
+/** The job screen's location; only a plain id (see `plainIdOf`) can become one. */
+export function driverJobLocation(id: PlainId): string {
+  return `${RoutePaths.driverJob}/${id}`;
 }
 
 /** How the router moves from one location to another so that its stack matches the target's nesting. */

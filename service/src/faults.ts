@@ -6,9 +6,13 @@ export type Fault =
       readonly headers?: Readonly<Record<string, string>>;
       /** An object is sent as JSON; a text is sent as it is. */
       readonly body?: unknown;
+      /** Waits this long before answering, so a test can act while the request is in flight. */
+      readonly afterMs?: number;
     }
   | { readonly kind: 'hang' }
   | { readonly kind: 'drop' }
+  /** The request is carried out, then the connection is cut before its answer. */
+  | { readonly kind: 'dropAnswer' }
   | { readonly kind: 'delay'; readonly ms: number };
 
 /** Faults waiting for their request, each used once, in the order they were set. */

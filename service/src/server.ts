@@ -134,12 +134,31 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return 'handled';
     }
     if (fault?.kind === 'reply') {
+      if (fault.afterMs !== undefined) {
+        await new Promise((resolve) => setTimeout(resolve, fault.afterMs));
+      }
       return faultReply(fault);
     }
     if (fault?.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
     }
+    if (fault?.kind === 'dropAnswer') {
+      // The command runs; only its answer is lost on the way back.
+      await routed(request, url, method, body, raw, query);
+      request.socket.destroy();
+      return 'handled';
+    }
+    return routed(request, url, method, body, raw, query);
+  }
 
+  async function routed(
+    request: IncomingMessage,
+    url: URL,
+    method: string,
+    body: unknown,
+    raw: Buffer,
+    query: Record<string, string>,
+  ): Promise<Reply> {
     if (url.pathname.startsWith('/v1')) {
       const version = String(request.headers['x-app-version'] ?? '');
       if (compareVersions(version, state.settings.minAppVersion) < 0) {

@@ -24,6 +24,19 @@ export class InboxList {
   }
 }
 
+/** The items of a page that are not listed yet (nor earlier on the same page), in page order. */
+function unlisted(listed: readonly Notification[], page: readonly Notification[]): Notification[] {
+  const seen = new Set(listed.map((item) => item.id));
+  const added: Notification[] = [];
+  for (const item of page) {
+    if (!seen.has(item.id)) {
+      seen.add(item.id);
+      added.push(item);
+    }
+  }
+  return added;
+}
+
 function inboxKey(scope: NotificationScope) {
   return scopedKey('inbox', scope);
 }
@@ -59,7 +72,10 @@ export class InboxPages {
     let next: InboxList;
     try {
       const page = await this.notifications.page(current.nextCursor);
-      next = new InboxList([...current.items, ...page.data], page.nextCursor, false);
+      const added = unlisted(current.items, page.data);
+      // A page that names its own cursor again, or brings nothing new, would be asked for without end.
+      const moves = added.length > 0 && page.nextCursor !== current.nextCursor;
+      next = new InboxList([...current.items, ...added], moves ? page.nextCursor : undefined, false);
     } catch {
       next = new InboxList(current.items, current.nextCursor, false);
     }
@@ -103,7 +119,7 @@ const inboxQuery = dataProvider((get) => {
     key: inboxKey(scope),
     load: async () => {
       const page = await notifications.page();
-      return new InboxList(page.data, page.nextCursor, false);
+      return new InboxList(unlisted([], page.data), page.nextCursor, false);
     },
   };
 });

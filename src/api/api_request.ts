@@ -6,6 +6,7 @@ import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import type { HttpClient } from './http_client';
 import { DateTime, isJsonObject, JsonFormatError, JsonTypeMismatch, type JsonObject } from './json_rules';
+import type { MultipartBody } from './multipart_body';
 
 /** A call refused before it is sent because one of its arguments cannot be sent. */
 export class ArgumentError extends Error {
@@ -129,4 +130,22 @@ export async function sendForModel<T>(
 /** Sends the call and completes once a 2xx answer came, whatever its body. */
 export async function sendIgnoringAnswer(http: HttpClient, call: ApiCall): Promise<void> {
   await http.request<unknown>(requestOptions(call));
+}
+
+/** POSTs a multipart form to the path (no query, no key) and decodes its answer with the model's `fromJson`. */
+export async function sendFormForModel<T>(
+  http: HttpClient,
+  path: ApiPath,
+  form: MultipartBody,
+  answer: { fromJson(json: JsonObject): T },
+): Promise<T> {
+  const response = await http.request<unknown>(
+    _setStreamType({
+      method: 'POST',
+      url: path,
+      headers: new AxiosHeaders().set('Content-Type', form.contentType),
+      data: form.bytes.buffer,
+    }),
+  );
+  return answer.fromJson(answerObject(response.headers, response.data));
 }

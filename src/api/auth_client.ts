@@ -13,6 +13,12 @@ function isEmptyBody(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/**
+ * What may be sent after "Bearer ": visible ASCII only (no space, no control character), and short
+ * enough for any header limit.
+ */
+const headerSafe = /^[\x21-\x7e]{1,4096}$/;
+
 /** A usable token is non-empty text; anything else counts as none. */
 function tokenText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -93,7 +99,7 @@ export class AuthClient {
       return;
     }
     const token = headerToken(path, response) ?? (isJsonObject(answer) ? tokenText(answer.token) : undefined);
-    if (token === undefined) {
+    if (token === undefined || !headerSafe.test(token)) {
       throw new StateError(`${path} opened no session`);
     }
     await this.tokenStore.write(token);

@@ -25,7 +25,8 @@ export class DateTime {
     ) {
       throw new RangeError('A date-time needs whole milliseconds and 0 to 999 microseconds.');
     }
-    if (Number.isNaN(new Date(epochMilliseconds).getTime())) {
+    // The range of `Date`: 100,000,000 days either side of 1970.
+    if (Math.abs(epochMilliseconds) > 8.64e15) {
       throw new RangeError('The date-time is outside the range of dates.');
     }
     return new DateTime(epochMilliseconds, microsecond, isUtc);
@@ -72,6 +73,14 @@ export class DateTime {
    * text is the phone's local time. Gives undefined for any other text.
    */
   static tryParse(text: string): DateTime | undefined {
+    return readUsualForm(text) ?? DateTime.tryParseAnyForm(text);
+  }
+
+  /**
+   * The full reader behind `tryParse`, for every form it accepts; `tryParse` gives the same value,
+   * without a regular expression, for the forms the service sends.
+   */
+  static tryParseAnyForm(text: string): DateTime | undefined {
     const match = isoPattern.exec(text);
     if (match === null) {
       return undefined;
@@ -179,6 +188,95 @@ export class DateTime {
   toString(): string {
     return this.toIsoString();
   }
+}
+
+/**
+ * The forms the service sends, "YYYY-MM-DDTHH:MM:SS", an optional fraction after a point, then "Z"
+ * or an offset ("+03", "+0300", "+03:00"), read digit by digit. Any other text, and any text whose
+ * parts are out of range, gives undefined and is left to the full reader.
+ */
+function readUsualForm(text: string): DateTime | undefined {
+  const length = text.length;
+  if (
+    length < 20 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  // A part that is not two digits is NaN, and every comparison with NaN is false.
+  if (
+    !(month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59) ||
+    !(year >= 0 && day <= daysInMonth(year, month))
+  ) {
+    return undefined;
+  }
+  let index = 19;
+  let micros = 0;
+  if (text.charCodeAt(index) === 46) {
+    // ".": digits past the sixth are below a microsecond and are dropped.
+    const first = index + 1;
+    for (index = first; index < length; index += 1) {
+      const digit = text.charCodeAt(index) - 48;
+      if (digit < 0 || digit > 9) break;
+      if (index - first < 6) micros = micros * 10 + digit;
+    }
+    if (index === first) return undefined;
+    for (let count = index - first; count < 6; count += 1) micros *= 10;
+  }
+  const zone = text.charCodeAt(index);
+  let offsetMinutes = 0;
+  if (zone === 90) {
+    // Z
+    if (index + 1 !== length) return undefined;
+  } else if (zone === 43 || zone === 45) {
+    // + or -
+    const offsetHour = twoDigits(text, index + 1);
+    let offsetMinute = 0;
+    const rest = length - index - 3;
+    if (rest === 2) {
+      offsetMinute = twoDigits(text, index + 3);
+    } else if (rest === 3 && text.charCodeAt(index + 3) === 58) {
+      offsetMinute = twoDigits(text, index + 4);
+    } else if (rest !== 0) {
+      return undefined;
+    }
+    if (!(offsetHour <= 23 && offsetMinute <= 59)) return undefined;
+    offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHour * 60 + offsetMinute);
+  } else {
+    return undefined;
+  }
+  const milliseconds =
+    daysSinceEpoch(year, month, day) * 86_400_000 +
+    ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 +
+    Math.floor(micros / 1000);
+  return DateTime.fromEpochMilliseconds(milliseconds, true, micros % 1000);
+}
+
+/** The number of two ASCII digits at the index, or NaN. */
+function twoDigits(text: string, index: number): number {
+  const high = text.charCodeAt(index) - 48;
+  const low = text.charCodeAt(index + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : Number.NaN;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar, for years from 0. */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const shifted = month <= 2 ? year - 1 : year;
+  const era = Math.floor(shifted / 400);
+  const yearOfEra = shifted - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 const isoPattern =

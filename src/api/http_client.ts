@@ -11,15 +11,16 @@ import axios, {
 import type { AppConfig } from '../config';
 import type { AppIdentity } from '../app_identity';
 import type { TokenStore } from '../session/token_store';
+import { debugLog } from '../util/debug_log';
+import { failureText } from '../util/failure_text';
 import { isJsonObject } from '../util/json_object';
 import { ApiError } from './api_error';
 import { HttpFailure } from './http_failure';
 import { defaultTransferTimeouts, withTransferTimeouts, type TransferTimeouts } from './transfer_timeouts';
 
-/** The token a request went out with, so a late 401 can tell whose session it ended. */
-const sentToken = Symbol('sentToken');
+const sentMark = Symbol('sentMark');
 
-type SentRequest = InternalAxiosRequestConfig & { [sentToken]?: string | null };
+type MarkedRequest = InternalAxiosRequestConfig & { [sentMark]?: object };
 
 export type HttpClient = AxiosInstance;
 
@@ -62,28 +63,47 @@ export function buildHttpClient(options: HttpClientOptions): HttpClient {
     adapter: withTransferTimeouts(transport, options.timeouts ?? defaultTransferTimeouts),
   });
 
-  client.interceptors.request.use(async (request: SentRequest) => {
+  // The token each request went out with, so a late 401 can tell whose session it ended. The request
+  // carries only an empty mark (transports copy their options), so no failure ever carries the token.
+  const sentTokens = new WeakMap<object, string>();
+
+  client.interceptors.request.use(async (request) => {
     const token = await tokenStore.read();
-    request[sentToken] = null;
     // The token never leaves for an absolute URL of another host.
     if (token !== null && sameOrigin(client.getUri(request), baseOrigin)) {
       request.headers = AxiosHeaders.from(request.headers).set('Authorization', `Bearer ${token}`);
-      request[sentToken] = token;
+      const mark = {};
+      (request as MarkedRequest)[sentMark] = mark;
+      sentTokens.set(mark, token);
     }
     return request;
   });
+
+  /** Whether a 401 ended the session now stored: only when it was sent with the token still there. */
+  async function rejectsStoredSession(request: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+    const mark = (request as MarkedRequest | undefined)?.[sentMark];
+    const sent = mark === undefined ? null : (sentTokens.get(mark) ?? null);
+    try {
+      return await tokenStore.clearIfStill(sent);
+    } catch (failure) {
+      // The service has refused the session whatever the storage says: the sign-out goes ahead.
+      debugLog(`session token not cleared: ${failureText(failure)}`);
+      return true;
+    }
+  }
 
   client.interceptors.response.use(undefined, async (failure: unknown) => {
     if (!(failure instanceof AxiosError)) {
       throw failure;
     }
     const apiError = ApiError.fromHttpError(failure);
-    const request = failure.config as SentRequest | undefined;
-    if (apiError.status === 401 && (request?.url ?? '').startsWith('/v1')) {
-      // A 401 for an older token must not wipe a newer sign-in.
-      if ((await tokenStore.read()) === (request?.[sentToken] ?? null)) {
-        await tokenStore.clear();
-      }
+    const request = failure.config;
+    // A 401 for an older token, or for none while a token is now stored, leaves a newer sign-in alone.
+    if (
+      apiError.status === 401 &&
+      (request?.url ?? '').startsWith('/v1') &&
+      (await rejectsStoredSession(request))
+    ) {
       onSignedOut();
     }
     if (apiError.status === 426 && apiError.code === 'APP_UPDATE_REQUIRED') {

@@ -282,6 +282,9 @@ export type KeyTable<T> = {
   readonly prototype: T;
   readonly fields: readonly string[];
   readonly rules: readonly KeyRule<unknown>[];
+  /** The JSON key and the reader of each rule, taken out once so decoding looks nothing up per key. */
+  readonly jsonKeys: readonly string[];
+  readonly reads: readonly ((value: unknown) => unknown)[];
   /** Answers write every key (null for no value); request bodies leave such keys out. */
   readonly writesNull: boolean;
 };
@@ -292,10 +295,13 @@ function table<T, Derived extends keyof T>(
   writesNull: boolean,
 ): KeyTable<T> {
   const entries = Object.entries(keys as Record<string, KeyRule<unknown>>);
+  const rules = entries.map(([, rule]) => rule);
   return Object.freeze({
     prototype: type.prototype as T,
     fields: Object.freeze(entries.map(([field]) => field)),
-    rules: Object.freeze(entries.map(([, rule]) => rule)),
+    rules: Object.freeze(rules),
+    jsonKeys: Object.freeze(rules.map((rule) => rule.key)),
+    reads: Object.freeze(rules.map((rule) => rule.read)),
     writesNull,
   });
 }
@@ -328,28 +334,35 @@ export function bodyKeys<T, Derived extends keyof T = never>(
  * so an answer of thousands of objects is not copied twice.
  */
 export function decodeKeys<T>(json: JsonObject, keys: KeyTable<T>): T {
-  const { fields, rules } = keys;
+  const { fields, jsonKeys, reads } = keys;
   const model = Object.create(keys.prototype as object) as Record<string, unknown>;
+  const count = reads.length;
   let index = 0;
   try {
-    for (; index < rules.length; index += 1) {
-      const rule = rules[index] as KeyRule<unknown>;
-      model[fields[index] as string] = rule.read(json[rule.key]);
+    for (; index < count; index += 1) {
+      model[fields[index] as string] = (reads[index] as (value: unknown) => unknown)(
+        json[jsonKeys[index] as string],
+      );
     }
   } catch (failure) {
-    throw failure instanceof JsonDecodingError ? failure.within(rules[index]?.key ?? '') : failure;
+    throw failure instanceof JsonDecodingError ? failure.within(jsonKeys[index] ?? '') : failure;
   }
   return model as T;
 }
 
-/** Writes the keys in schema order: a field without a value gives null in an answer and nothing in a body. */
+/**
+ * Writes the keys in schema order: a field without a value gives null in an answer and nothing in a
+ * body; a body refuses an always-sent field without one.
+ */
 export function encodeKeys<T>(model: T, keys: KeyTable<T>): JsonObject {
   const { fields, rules, writesNull } = keys;
   const values = model as Record<string, unknown>;
   const json: Record<string, unknown> = {};
   for (let index = 0; index < rules.length; index += 1) {
     const rule = rules[index] as KeyRule<unknown>;
-    const written = rule.write(values[fields[index] as string]);
+    const value = values[fields[index] as string];
+    // A body never carries a JSON null: a null from the caller counts as no value.
+    const written = !writesNull && value === null ? undefined : rule.write(value);
     if (written !== undefined) {
       json[rule.key] = written;
     } else if (rule.isRequired) {

@@ -1,9 +1,14 @@
 import { uploadLimitBytes } from './camera';
 
-/** A file the user picked: all of its bytes and the name shown to them. */
+/**
+ * A file the user picked: its bytes, the name shown to them and its size. A
+ * file over the upload limit is never read in full: its bytes are only the
+ * first few, enough to tell what it is.
+ */
 export type PickedDocument = {
   readonly bytes: Uint8Array;
   readonly name: string;
+  readonly size: number;
 };
 
 /** Picks PDF files from the phone. */
@@ -12,7 +17,8 @@ export interface PdfPicker {
   pickPdf(): Promise<PickedDocument | null>;
 }
 
-const pdfMagic = '%PDF-';
+/** Every PDF starts with these characters. */
+export const pdfMagic = '%PDF-';
 
 function startsAsPdf(bytes: Uint8Array): boolean {
   return [...pdfMagic].every((char, index) => bytes[index] === char.charCodeAt(0));
@@ -30,7 +36,7 @@ export function invoiceProblem(document: PickedDocument | null, required: boolea
   if (bytes.length < pdfMagic.length || !startsAsPdf(bytes)) {
     return 'The eTIMS invoice must be a PDF.';
   }
-  if (bytes.length > uploadLimitBytes) {
+  if (document.size > uploadLimitBytes) {
     return 'The eTIMS invoice can be at most 10 MB.';
   }
   return null;

@@ -8,6 +8,16 @@ export function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
+/** The first bytes behind a local file address, without reading the rest. */
+export function readHead(uri: string, count: number): Promise<Uint8Array> {
+  const handle = new File(uri).open();
+  try {
+    return Promise.resolve(handle.readBytes(count));
+  } finally {
+    handle.close();
+  }
+}
+
 /** A file that exists only while it is needed. */
 export type TemporaryFile = {
   readonly uri: string;

@@ -7,6 +7,15 @@ export async function readBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** The first bytes behind an address the browser build was handed, without reading the rest. */
+export async function readHead(uri: string, count: number): Promise<Uint8Array> {
+  const response = await fetch(uri);
+  if (!response.ok) {
+    throw new Error(`Could not read the file (${response.status}).`);
+  }
+  return new Uint8Array(await (await response.blob()).slice(0, count).arrayBuffer());
+}
+
 /** A file that exists only while it is needed. */
 export type TemporaryFile = {
   readonly uri: string;

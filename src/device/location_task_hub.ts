@@ -49,13 +49,5 @@ export class LocationTaskHub {
   }
 }
 
-/** Runs starts and stops of the platform's updates one after another, in the order asked. */
-export class SerialSteps {
-  private last: Promise<void> = Promise.resolve();
-
-  run(step: () => Promise<void>): Promise<void> {
-    const next = this.last.then(step);
-    this.last = next.catch(() => undefined);
-    return next;
-  }
-}
+// Starts and stops of the platform's updates run one after another, in the order asked.
+export { SerialSteps } from '../util/serial_steps';

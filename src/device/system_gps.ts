@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { lightColors } from '../theme/korvane_colors';
 import { debugLog } from '../util/debug_log';
 import type { Stream, StreamListener, Subscription } from '../util/stream';
 import { locationSettings, type Fix, type Gps, type LocationSettings } from './gps';
@@ -9,19 +10,25 @@ import { LocationTaskHub, SerialSteps, type LocationTaskRun } from './location_t
 export const locationTaskName = 'korvane-fleet-shift-location';
 
 /**
- * What expo-location takes of the settings. It always uses the fused
- * provider, no altitude correction, an ongoing notification with the app's
- * icon and no Wi-Fi lock; the notification's channel is named by Expo. The
- * service ends with the app, as the subscription does.
+ * The settings as expo-location takes them. Every update is delivered: no distance filter, and none held
+ * back to be sent in a batch while the app is in the background. The foreground service's notification
+ * carries the title, the text and the brand's blue; it shows the launcher icon, as expo-location does
+ * when the build has no notification icon of its own. expo-location always uses the fused provider,
+ * reads no altitude above mean sea level and holds no Wi-Fi lock, as the settings ask; it names the
+ * notification's channel after the app and holds no wake lock. The service ends with the app, as the
+ * subscription does.
  */
 export function expoTaskOptionsOf(settings: LocationSettings): Location.LocationTaskOptions {
   return {
     accuracy: Location.Accuracy.High,
     distanceInterval: settings.distanceFilterMetres,
     timeInterval: settings.updateIntervalMs,
+    deferredUpdatesDistance: settings.distanceFilterMetres,
+    deferredUpdatesInterval: 0,
     foregroundService: {
       notificationTitle: settings.notificationTitle,
       notificationBody: settings.notificationText,
+      notificationColor: lightColors.accent,
       killServiceOnDestroy: true,
     },
   };

@@ -10,7 +10,7 @@ import type { AppIdentity } from '../app_identity';
 import type { AppConfig } from '../config';
 import type { Consent } from '../session/analytics_consent';
 import type { Analytics } from '../device/analytics';
-import { AndroidJobBubble } from '../device/android_job_bubble';
+import type { AppLifecycle } from '../device/app_lifecycle';
 import type { Camera, JpegEncoder } from '../device/camera';
 import { ChannelNewJobSound } from '../device/channel_new_job_sound';
 import type { PdfPicker } from '../device/documents';
@@ -23,8 +23,12 @@ import { NativeJpegEncoder } from '../device/native_jpeg_encoder';
 import type { Network } from '../device/network';
 import type { NewJobSound } from '../device/new_job_sound';
 import { NoJobBubble } from '../device/no_job_bubble';
+import { createHostJobBubble } from '../device/platform_job_bubble';
 import type { Permissions } from '../device/permissions';
 import type { PushMessaging } from '../device/push_messaging';
+import { openExpoSqlDatabase } from '../device/expo_sql_database';
+import type { SqlDatabaseOpener } from '../device/sql_database';
+import { SystemAppLifecycle } from '../device/system_app_lifecycle';
 import { SystemCamera } from '../device/system_camera';
 import { SystemGps } from '../device/system_gps';
 import { SystemLauncher } from '../device/system_launcher';
@@ -43,6 +47,7 @@ import type { TokenStore } from '../session/token_store';
 import type { AsyncValue } from './async_value';
 import { notifierProvider, stateStoreProvider } from './notifier';
 import { provider, suppliedProvider } from './provider';
+import { queryClientProvider } from './query';
 
 // The one list that chooses an implementation for every shared service.
 
@@ -75,9 +80,20 @@ export const permissionsProvider = provider<Permissions>(
 
 export const networkProvider = provider<Network>('networkProvider', () => new SystemNetwork());
 
+export const appLifecycleProvider = provider<AppLifecycle>(
+  'appLifecycleProvider',
+  () => new SystemAppLifecycle(),
+);
+
 export const launcherProvider = provider<Launcher>('launcherProvider', () => new SystemLauncher());
 
 export const gpsProvider = provider<Gps>('gpsProvider', () => new SystemGps());
+
+/** Opens the app's SQLite files: expo-sqlite on the phone and in the browser build. */
+export const sqlDatabaseOpenerProvider = provider<SqlDatabaseOpener>(
+  'sqlDatabaseOpenerProvider',
+  () => openExpoSqlDatabase,
+);
 
 export const cameraProvider = provider<Camera>('cameraProvider', () => new SystemCamera());
 
@@ -104,7 +120,7 @@ export const newJobSoundProvider = provider<NewJobSound>(
 );
 
 export const jobBubbleProvider = provider<JobBubble>('jobBubbleProvider', (get) =>
-  get(appIdentityProvider).platform === 'android' ? new AndroidJobBubble() : new NoJobBubble(),
+  get(appIdentityProvider).platform === 'android' ? createHostJobBubble() : new NoJobBubble(),
 );
 
 /** The shared HTTP client; its two reactions find the session controller only when they fire. */
@@ -149,6 +165,7 @@ export const sessionProvider = notifierProvider<SessionController, SessionState>
       me: () => store.get(apiProvider).me,
       signOutCall: () => store.get(authClientProvider).signOut(),
       pushRegistration: () => store.get(pushRegistrationProvider),
+      clearLoadedData: () => store.get(queryClientProvider).clear(),
     }),
 );
 

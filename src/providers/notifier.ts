@@ -6,6 +6,8 @@ import { provider, suppliedProvider, type Provider } from './provider';
 export type StateStore = {
   get<V>(cell: Atom<V>): V;
   set<V>(cell: PrimitiveAtom<V>, value: V): void;
+  /** Calls the listener after every change of what the cell gives; the result stops that. */
+  sub(cell: Atom<unknown>, listener: () => void): () => void;
 };
 
 export const stateStoreProvider: Provider<StateStore> = suppliedProvider<StateStore>('stateStoreProvider');

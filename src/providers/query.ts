@@ -33,14 +33,21 @@ export type DataRequest<T, K extends QueryKey> = {
   readonly load: () => Promise<T>;
   /** False while what the load needs is not there yet (no company chosen, say). */
   readonly enabled?: boolean;
+  /** Kept for the life of the app, also while nothing watches it. */
+  readonly keep?: boolean;
 };
 
 /** Server data that screens watch: loaded on first watch, retried, re-fetched when marked stale. */
 export function dataProvider<T, K extends QueryKey>(request: (get: Getter) => DataRequest<T, K>) {
   return atomWithQuery(
     (get) => {
-      const { key, load, enabled } = request(get);
-      return { queryKey: key, queryFn: load, enabled: enabled ?? true };
+      const { key, load, enabled, keep } = request(get);
+      return {
+        queryKey: key,
+        queryFn: load,
+        enabled: enabled ?? true,
+        ...(keep === true ? { gcTime: Infinity } : {}),
+      };
     },
     (get) => get(queryClientProvider),
   );

@@ -142,9 +142,9 @@ function RememberBox({ on, onFlip }: { readonly on: boolean; readonly onFlip: ()
     <Tap
       onPress={onFlip}
       accessible
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={on}
       style={styles.rememberRow}
     >
       <View

@@ -14,6 +14,8 @@ export class PushRegistration {
   private driverFlag = true;
   /** Moves on whenever the registration is forgotten, so a post still under way cannot bring it back. */
   private generation = 0;
+  /** Starts and refresh registrations under way, which a stop waits for. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly push: PushMessaging,
@@ -26,21 +28,24 @@ export class PushRegistration {
   }
 
   /** Registers the current token and follows new ones; a failed registration is this call's failure. */
-  async start({ driver = true }: { readonly driver?: boolean } = {}): Promise<void> {
+  start({ driver = true }: { readonly driver?: boolean } = {}): Promise<void> {
     this.driverFlag = driver;
     this.refreshes ??= this.push.onTokenRefresh.listen({
       onItem: (token) => {
-        this._register(token).catch(() => undefined);
+        this.track(this._register(token)).catch(() => undefined);
       },
     });
-    const token = await this.push.token();
-    if (token !== null) {
-      await this._register(token);
-    }
+    return this.track(this.registerCurrent());
   }
 
-  /** Stops following tokens and removes the last registered one from the service. */
+  /**
+   * Stops following tokens and removes the last registered one from the service. A registration still
+   * under way is waited for, so the token it posts is removed too.
+   */
   async stop(): Promise<void> {
+    this.refreshes?.cancel();
+    this.refreshes = null;
+    await Promise.allSettled([...this.running]);
     const token = this.forget();
     if (token === null) {
       return;
@@ -58,6 +63,20 @@ export class PushRegistration {
    */
   reset(): void {
     this.forget();
+  }
+
+  private async registerCurrent(): Promise<void> {
+    const token = await this.push.token();
+    if (token !== null) {
+      await this._register(token);
+    }
+  }
+
+  private track(work: Promise<void>): Promise<void> {
+    this.running.add(work);
+    const done = () => this.running.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   private async _register(token: string): Promise<void> {

@@ -26,6 +26,8 @@ export type SessionServices = {
     stop(): Promise<void>;
     reset(): void;
   };
+  /** Forgets every loaded piece of server data, so the next user never sees this one's. */
+  readonly clearLoadedData?: () => void;
 };
 
 /** Holds the one session of the app and changes it only through its operations. */
@@ -90,21 +92,45 @@ export class SessionController extends Notifier<SessionState> {
   signedOut(): SessionState {
     // The next user on this phone must be registered for push afresh.
     this.services.pushRegistration().reset();
-    return this.setByEvent(new SessionState({ status: SessionStatus.signedOut, phone: this.state.phone }));
+    const state = this.setByEvent(
+      new SessionState({ status: SessionStatus.signedOut, phone: this.state.phone }),
+    );
+    // After the state changes, so nothing watching the old session loads again into the clean cache.
+    this.services.clearLoadedData?.();
+    return state;
   }
 
+  /**
+   * Makes the session ready with a profile of its company, only while a profile may be chosen: a
+   * profile tapped in a sheet that outlived its session (a 401, an update demand) does nothing.
+   */
   async openProfile(profile: FleetProfile): Promise<void> {
+    if (this.ownProfile(profile) === undefined) {
+      return;
+    }
     const generation = this.generation;
     const preferences = this.services.preferences();
     if (await preferences.rememberProfile()) {
       await preferences.setLastProfile(profile.key);
     }
-    const { me, company, phone } = this.state;
-    // A sign-out or update demand meanwhile wins: there is no company left to be ready in.
-    this.assignUnlessOvertaken(
-      generation,
-      new SessionState({ status: SessionStatus.ready, me, company, profile, phone }),
-    );
+    // A sign-out, an update demand or another sign-in meanwhile wins.
+    const own = this.ownProfile(profile);
+    if (own !== undefined) {
+      const { me, company, phone } = this.state;
+      this.assignUnlessOvertaken(
+        generation,
+        new SessionState({ status: SessionStatus.ready, me, company, profile: own, phone }),
+      );
+    }
+  }
+
+  /** The session company's profile with the same key, while the status lets a profile be chosen. */
+  private ownProfile(profile: FleetProfile): FleetProfile | undefined {
+    const { status, company } = this.state;
+    if (status !== SessionStatus.chooseProfile && status !== SessionStatus.ready) {
+      return undefined;
+    }
+    return company?.profiles.find((candidate) => candidate.key === profile.key);
   }
 
   /** Ends the session here and on the service; the stored company and profile stay for the next sign-in. */

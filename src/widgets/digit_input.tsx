@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable as Tap, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable as Tap, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../theme/korvane_context';
 import { display, inter } from '../theme/text_styles';
 import type { AutofillHint } from './field_input';
+import { DigitEditor } from './digit_editor';
 import { useFocusNode, useHasFocus } from './focus_node';
-import { useEditorBinding } from './editor_binding';
-import type { TextController } from './text_controller';
-import { digitsOnly, maxLength } from './text_input_formatter';
+import { useControllerText, type TextController } from './text_controller';
 
 export type DigitInputProps = Readonly<{
   digits: number;
@@ -23,7 +22,7 @@ export type DigitInputProps = Readonly<{
   autofillHints: readonly AutofillHint[];
 }>;
 
-/** Boxed digit entry over a transparent editor; the boxes are one accessibility node. */
+/** Boxed digit entry over its editor; the field is announced as one text field that tells how many digits it holds. */
 export function DigitInput({
   digits: n,
   boxWidth,
@@ -41,8 +40,7 @@ export function DigitInput({
   const [controller] = useState(given);
   const focusNode = useFocusNode();
   const focused = useHasFocus(focusNode);
-  const binding = useEditorBinding(controller, focusNode, [digitsOnly, maxLength(n)]);
-  const text = binding.value;
+  const text = useControllerText(controller);
 
   useCompletion(controller, n, onComplete);
 
@@ -51,26 +49,13 @@ export function DigitInput({
   return (
     <View style={styles.column}>
       <Tap accessible={false} onPress={() => focusNode.requestFocus()} style={styles.tapArea}>
-        <TextInput
-          {...binding}
-          keyboardType="number-pad"
-          autoCapitalize="none"
-          autoFocus={autoFocus}
-          autoComplete={autofillHints[0]}
-          caretHidden
-          contextMenuHidden
-          selectTextOnFocus={false}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          style={styles.hiddenInput}
-        />
-        <View
-          pointerEvents="none"
-          accessible
+        <DigitEditor
+          controller={controller}
+          focusNode={focusNode}
+          digits={n}
           accessibilityLabel={accessibilityLabel}
-          accessibilityValue={{ text: `${k} of ${n} digits` }}
-          style={styles.boxes}
+          autoFocus={autoFocus}
+          autofillHints={autofillHints}
         >
           {Array.from({ length: n }, (_, i) => {
             const active = focused && i === k && k < n;
@@ -92,7 +77,7 @@ export function DigitInput({
               </View>
             );
           })}
-        </View>
+        </DigitEditor>
       </Tap>
       <Text
         style={[inter(12), { color: hasError ? colors.danger : colors.textMuted }]}
@@ -128,7 +113,5 @@ function useCompletion(
 const styles = StyleSheet.create({
   column: { alignSelf: 'flex-start', alignItems: 'flex-start', gap: 8 },
   tapArea: { alignSelf: 'flex-start' },
-  hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
-  boxes: { flexDirection: 'row', gap: 8 },
   box: { height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

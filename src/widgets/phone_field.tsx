@@ -6,10 +6,23 @@ import { FieldFrame } from './field_frame';
 import { FieldInput } from './field_input';
 import { useFocusNode, useHasFocus } from './focus_node';
 import type { TextController } from './text_controller';
-import { allowCharacters, maxLength } from './text_input_formatter';
+import { allowCharacters, maxLength, type TextInputFormatter } from './text_input_formatter';
 
 const _countryCode = '254';
-const _phoneFormatters = Object.freeze([allowCharacters(/[0-9 ]/), maxLength(13)]);
+
+/**
+ * A number pasted (or filled in) whole with the country code or the trunk zero becomes its nine national
+ * digits, grouped as the hint is, before the length limit could cut it.
+ */
+const _pastedNationalNumber: TextInputFormatter = (previous, next) => {
+  if (Array.from(next).length - Array.from(previous).length < 2) return next;
+  const national = /^(?:254|0)(\d{9})$/.exec(next.replace(/[^0-9]/g, ''))?.[1];
+  return national === undefined
+    ? next
+    : `${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`;
+};
+
+const _phoneFormatters = Object.freeze([_pastedNationalNumber, allowCharacters(/[0-9 ]/), maxLength(13)]);
 
 export type PhoneFieldProps = Readonly<{
   controller: TextController;

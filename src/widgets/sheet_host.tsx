@@ -23,6 +23,8 @@ export type SheetBuilder<T> = (sheet: SheetScope<T>) => readonly ReactNode[];
 /** What `showSheet` talks to: the one sheet host of the app. */
 export type SheetNavigator = Readonly<{
   open<T>(title: string, builder: SheetBuilder<T>): Promise<T | undefined>;
+  /** Dismisses every open sheet, as if the user had. */
+  dismissAll(): void;
 }>;
 
 const _SheetContext = createContext<SheetNavigator | null>(null);
@@ -81,6 +83,7 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
           setEntries((all) => [...all, { id, title, rows: () => builder(scope), dismiss, closing: false }]);
         });
       },
+      dismissAll: () => [...pending].forEach((dismiss) => dismiss()),
     });
   });
 

@@ -9,6 +9,8 @@ import { Toast, ToastTone } from './toast';
 /** What `showToast` talks to: the one toast host of the app. */
 export type ToastMessenger = Readonly<{
   show(message: string, tone: ToastTone): void;
+  /** Takes the toast on screen away at once, if there is one. */
+  clear(): void;
   /** Keeps toasts above a bar at the bottom of the screen (the tab bar), or none. */
   setBottomClearance(height: number | null): void;
 }>;
@@ -64,6 +66,7 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
     let nextId = 1;
     return Object.freeze({
       show: (message: string, tone: ToastTone) => setShown({ id: nextId++, message, tone }),
+      clear: () => setShown(null),
       setBottomClearance: (height: number | null) => setClearance(height),
     });
   });

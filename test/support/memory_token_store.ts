@@ -1,18 +1,29 @@
-import type { TokenStore } from '@/session/token_store';
+import { SerialTokenStore } from '@/session/token_store';
 
 /** A token store held in memory, for tests that need to see what the client did to it. */
-export class MemoryTokenStore implements TokenStore {
-  constructor(public token: string | null = null) {}
+export class MemoryTokenStore extends SerialTokenStore {
+  private readonly cell: { token: string | null };
 
-  async read(): Promise<string | null> {
-    return this.token;
+  constructor(token: string | null = null) {
+    const cell = { token };
+    super({
+      get: async () => cell.token,
+      set: async (next) => {
+        cell.token = next;
+      },
+      delete: async () => {
+        cell.token = null;
+      },
+    });
+    this.cell = cell;
   }
 
-  async write(token: string): Promise<void> {
-    this.token = token;
+  /** The stored token, read or replaced at once, outside the store's order of operations. */
+  get token(): string | null {
+    return this.cell.token;
   }
 
-  async clear(): Promise<void> {
-    this.token = null;
+  set token(token: string | null) {
+    this.cell.token = token;
   }
 }

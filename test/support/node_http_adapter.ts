@@ -10,7 +10,15 @@ export const nodeHttpAdapter: AxiosAdapter = (config) =>
   new Promise<AxiosResponse>((resolve, reject) => {
     const url = axios.getUri(config);
     const headers = AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>;
-    const body = config.data === undefined || config.data === null ? undefined : String(config.data);
+    const { data } = config as { data?: unknown };
+    const body =
+      data === undefined || data === null
+        ? undefined
+        : data instanceof ArrayBuffer
+          ? Buffer.from(data)
+          : ArrayBuffer.isView(data)
+            ? Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+            : String(data);
     const request = httpRequest(url, {
       method: (config.method ?? 'get').toUpperCase(),
       headers: { ...headers },

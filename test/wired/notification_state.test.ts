@@ -1,5 +1,5 @@
 import { Channel } from '@/api/models/channel';
-import type { Notification } from '@/api/models/notification';
+import { Notification } from '@/api/models/notification';
 import { inboxProvider, type InboxList } from '@/account/inbox_pages';
 import { notificationSettingsProvider } from '@/account/notification_settings';
 import { unreadCountProvider } from '@/account/unread_count';
@@ -71,6 +71,14 @@ const requested = (method: string, path: string) =>
   service.requests.all().filter((request) => request.method === method && request.path === path);
 
 const inboxPath = '/v1/driver/notifications';
+
+/** The same message under another id. */
+function renamed(item: Notification | undefined, id: string): Notification {
+  if (item === undefined) {
+    throw new Error('the seed has too few messages');
+  }
+  return Notification.fromJson({ ...item.toJson(), id });
+}
 
 describe('paging through the inbox', () => {
   test('pages of 25 follow the cursor to the last page, after which more asks nothing', async () => {
@@ -147,6 +155,58 @@ describe('paging through the inbox', () => {
       'c25',
       'c25',
     ]);
+  });
+
+  test.each([
+    {
+      name: 'answers with the cursor it was asked for',
+      page: (listed: readonly Notification[]) => [listed[0], renamed(listed[1], 'ntf_new_1')],
+      cursor: 'c25',
+      want: { count: 26, cursor: undefined },
+    },
+    {
+      name: 'brings only items already listed',
+      page: (listed: readonly Notification[]) => [listed[3], listed[4]],
+      cursor: 'c50',
+      want: { count: 25, cursor: undefined },
+    },
+    {
+      name: 'repeats a listed item and one of its own beside a new one',
+      page: (listed: readonly Notification[]) => [
+        listed[0],
+        renamed(listed[1], 'ntf_new_1'),
+        renamed(listed[2], 'ntf_new_1'),
+      ],
+      cursor: 'c50',
+      want: { count: 26, cursor: 'c50' },
+    },
+  ])('a page that $name adds each id once', async ({ page, cursor, want }) => {
+    const store = await signedIn('usr_driver_1');
+    const list = await openInbox(store);
+    const pages = store.get(inboxProvider.notifier);
+    service.faults.next('GET', inboxPath, {
+      kind: 'reply',
+      status: 200,
+      body: { data: page(list().items).map((item) => item?.toJson()), next_cursor: cursor },
+    });
+    await pages.more();
+    const ids = list().items.map((item) => item.id);
+    expect([ids.length, new Set(ids).size, list().nextCursor]).toEqual([want.count, want.count, want.cursor]);
+    await pages.more();
+    expect(requested('GET', inboxPath)).toHaveLength(want.cursor === undefined ? 2 : 3);
+  });
+
+  test('a first page that names an item twice lists it once', async () => {
+    const store = await signedIn('usr_driver_1');
+    const list = await openInbox(store);
+    const [first, second] = list().items;
+    service.faults.next('GET', inboxPath, {
+      kind: 'reply',
+      status: 200,
+      body: { data: [first, second, first].map((item) => item?.toJson()), next_cursor: null },
+    });
+    await store.get(inboxProvider.notifier).refresh();
+    expect(list().items.map((item) => item.id)).toEqual([first?.id, second?.id]);
   });
 
   test('a page that arrives after a reload is dropped: the reload starts the list again', async () => {

@@ -1,7 +1,6 @@
 import { AppIdentity } from '@/app_identity';
 import { AppConfig } from '@/config';
 import type { Analytics } from '@/device/analytics';
-import { AndroidJobBubble } from '@/device/android_job_bubble';
 import { NoJobBubble } from '@/device/no_job_bubble';
 import {
   analyticsConsentProvider,
@@ -59,12 +58,9 @@ test('each provider makes its value once per store', () => {
   expect(createProviderStore(config, android).get(apiProvider)).not.toBe(store.get(apiProvider));
 });
 
-test.each([
-  { platform: 'android', bubble: AndroidJobBubble },
-  { platform: 'web', bubble: NoJobBubble },
-])('on $platform the job bubble is $bubble.name', ({ platform, bubble }) => {
-  const store = createProviderStore(config, AppIdentity.of('1.4.0', '12', platform));
-  expect(store.get(jobBubbleProvider)).toBeInstanceOf(bubble);
+test('the browser build has no job bubble, though it names the Android platform', () => {
+  // This project runs the browser's platform code; the phone's choice is checked with the device tests.
+  expect(createProviderStore(config, android).get(jobBubbleProvider)).toBeInstanceOf(NoJobBubble);
 });
 
 test('push registration starts with the driver flag on', () => {

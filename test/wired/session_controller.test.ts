@@ -1,8 +1,10 @@
 import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
 import { ApiError } from '@/api/api_error';
+import { HttpFailure } from '@/api/http_failure';
 import { AppIdentity } from '@/app_identity';
 import { AppConfig } from '@/config';
 import {
+  apiProvider,
   httpAdapterProvider,
   keyValueStoreProvider,
   pushMessagingProvider,
@@ -12,9 +14,11 @@ import {
 import { createProviderStore } from '@/providers/provider_store';
 import { SessionStatus } from '@/session/session_state';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { brokenTokenStore } from '../support/broken_token_store';
 import { fakePushMessaging } from '../support/fake_push_messaging';
 import { MemoryKeyValueStore } from '../support/memory_key_value_store';
 import { MemoryTokenStore } from '../support/memory_token_store';
+import { failureOf } from '../support/stand_in_client';
 
 let service: StandIn;
 
@@ -211,11 +215,7 @@ describe('starting the session', () => {
 
   test('a failing storage read leaves the splash for the sign-in screens and reaches the caller', async () => {
     const { store, session } = sessionWith({});
-    store.set(tokenStoreProvider, {
-      read: () => Promise.reject(new Error('keystore locked')),
-      write: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
-    });
+    store.set(tokenStoreProvider, brokenTokenStore(['get'], new Error('keystore locked')));
     await expect(session.start()).rejects.toThrow('keystore locked');
     expect(session.state.status).toBe(SessionStatus.signedOut);
   });
@@ -327,6 +327,65 @@ describe('profiles and signing out', () => {
     await opening;
     expect(session.state.status).toBe(SessionStatus.signedOut);
     expect(session.state.profile).toBeUndefined();
+  });
+
+  test.each([
+    {
+      name: 'after a 401 signed the session out',
+      event: 'signedOut' as const,
+      want: SessionStatus.signedOut,
+    },
+    { name: 'after an update demand', event: 'updateRequired' as const, want: SessionStatus.updateRequired },
+    { name: 'for a profile of another company', event: 'none' as const, want: SessionStatus.chooseProfile },
+  ])('opening a profile $name does nothing', async ({ event, want }) => {
+    const { session, settings } = sessionWith({
+      user: 'usr_multi_1',
+      stored: { company_slug: 'nairobi', company_name: 'Nairobi' },
+    });
+    await session.start();
+    const own = session.state.company?.profiles[1];
+    const elsewhere = session.state.me?.companies.find((company) => company.slug === 'mombasa')?.profiles[0];
+    if (own === undefined || elsewhere === undefined) {
+      throw new Error('the seed lost its profiles');
+    }
+    if (event === 'signedOut') {
+      session.signedOut();
+    } else if (event === 'updateRequired') {
+      session.updateRequired('2.0.0');
+    }
+    const before = session.state;
+    await session.openProfile(event === 'none' ? elsewhere : own);
+    expect(session.state).toBe(before);
+    expect(session.state.status).toBe(want);
+    expect(settings.entries.has('last_profile')).toBe(false);
+  });
+
+  test('a token store that fails while a 401 is handled still signs the session out and resets push', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const { store, session } = sessionWith({});
+      store.set(
+        tokenStoreProvider,
+        brokenTokenStore(['delete'], new Error('keystore locked'), service.state.openSession('usr_driver_1')),
+      );
+      await session.start();
+      await settle();
+      expect(session.state.status).toBe(SessionStatus.ready);
+      service.faults.next('GET', '/v1/me', {
+        kind: 'reply',
+        status: 401,
+        body: { code: 'UNAUTHORIZED', message: '' },
+      });
+      const failure = await failureOf(store.get(apiProvider).me.getMe());
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(session.state.status).toBe(SessionStatus.signedOut);
+      // Push was forgotten: the next sign-in registers the same token again.
+      await session.signedIn();
+      await settle();
+      expect(pushPosts()).toHaveLength(2);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   test('signing out clears the token even when the service fails, and keeps phone and company', async () => {

@@ -78,7 +78,13 @@ function jobsOf(context: RouteContext, driver: SeedDriver): SeedDriverJob[] {
 
 function jobOf(context: RouteContext, driver: SeedDriver): SeedDriverJob | Reply {
   const job = jobsOf(context, driver).find((candidate) => candidate.id === context.params.id);
-  return job ?? failure(404, 'DELIVERY_NOT_FOUND', 'This job is not yours or does not exist.');
+  if (job !== undefined) {
+    return job;
+  }
+  const elsewhere = context.state.data.driverWork.jobs.find((candidate) => candidate.id === context.params.id);
+  return elsewhere?.driver_id !== null && elsewhere?.driver_id !== undefined
+    ? failure(403, 'NOT_YOUR_DELIVERY', 'This job is assigned to another driver.')
+    : failure(404, 'DELIVERY_NOT_FOUND', 'This job is not yours or does not exist.');
 }
 
 /** Moves the job on, tells the driver's event streams and answers `JobMoved`. */
@@ -90,7 +96,7 @@ function moved(context: RouteContext, job: SeedDriverJob, status: string, positi
 }
 
 function notNow(job: SeedDriverJob, step: string): Reply {
-  return failure(409, 'INVALID_STATUS_TRANSITION', `A job that is ${job.status} cannot ${step}.`, {
+  return failure(409, 'INVALID_DELIVERY_TRANSITION', `A job that is ${job.status} cannot ${step}.`, {
     status: job.status,
   });
 }
@@ -151,8 +157,10 @@ function decline(context: RouteContext, driver: SeedDriver): Reply {
   if (typeof reason !== 'string' || reason.trim() === '') {
     return invalid('reason', 'Say why you decline the job.');
   }
-  if (job.status !== 'assigned' && job.status !== 'accepted') {
-    return notNow(job, 'be declined');
+  if (job.status !== 'assigned') {
+    return failure(409, 'CANNOT_DECLINE', 'Only a job not accepted yet can be declined.', {
+      status: job.status,
+    });
   }
   // The job goes back to dispatch and leaves the driver's list.
   job.declined_reason = reason.trim();
@@ -174,7 +182,7 @@ function reportIncident(context: RouteContext, driver: SeedDriver): Reply {
   }
   const work = context.state.data.driverWork;
   if (!work.incidentTypes.some((type) => type.code === typeCode)) {
-    return failure(422, 'UNKNOWN_INCIDENT_TYPE', 'This kind of incident is not known.', {
+    return failure(422, 'INCIDENT_TYPE_NOT_FOUND', 'This kind of incident is not known.', {
       type_code: typeCode,
     });
   }

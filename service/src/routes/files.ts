@@ -19,6 +19,8 @@ const driverPurposes: Readonly<Record<string, readonly string[]>> = {
 const partnerPurposes: Readonly<Record<string, readonly string[]>> = {
   etims_invoice: ['application/pdf'],
 };
+/** Whatever its label says, a PDF starts with these bytes. */
+const pdfMagic = Buffer.from('%PDF-', 'latin1');
 
 function headerText(context: RouteContext, name: string): string | undefined {
   const value = context.headers[name];
@@ -74,6 +76,9 @@ function upload(context: RouteContext, purposes: Readonly<Record<string, readonl
   }
   if (file.data.length > maxUploadBytes) {
     return failure(413, 'FILE_TOO_LARGE', 'Files may be at most 10 MB.', { max_bytes: maxUploadBytes });
+  }
+  if (contentType === 'application/pdf' && !file.data.subarray(0, pdfMagic.length).equals(pdfMagic)) {
+    return failure(415, 'FILE_TYPE_NOT_ALLOWED', 'The file is not a PDF.');
   }
   const files = context.state.data.files;
   const now = Date.now();

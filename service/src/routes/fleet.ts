@@ -123,6 +123,10 @@ function trimmedText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+function folded(text: string): string {
+  return text.replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
 function plateKey(plate: string): string {
   return plate.replace(/\s+/g, '').toUpperCase();
 }
@@ -147,7 +151,7 @@ function addTruck(context: RouteContext): Reply {
         (truck) => truck.partner_id === partner.id && plateKey(truck.plate_number) === plateKey(plate),
       )
     ) {
-      return failure(409, 'TRUCK_EXISTS', 'A truck with this plate is already in your fleet.', {
+      return failure(409, 'PLATE_TAKEN', 'A truck with this plate is already in your fleet.', {
         field: 'plate_number',
       });
     }
@@ -200,7 +204,7 @@ function addDriver(context: RouteContext): Reply {
     if (
       fleet.drivers.some((driver) => driver.partner_id === partner.id && driver.user.phone_number === phone)
     ) {
-      return failure(409, 'DRIVER_EXISTS', 'A driver with this number is already in your fleet.', {
+      return failure(409, 'DUPLICATE_ENTRY', 'A driver with this number is already in your fleet.', {
         field: 'phone_number',
       });
     }
@@ -321,6 +325,15 @@ function addFillsite(context: RouteContext): Reply {
       return invalid('address_line', 'Pick the address of the fill site.');
     }
     const { fleet } = context.state.data;
+    if (
+      fleet.fillsites.some(
+        (fillsite) => fillsite.partner_id === partner.id && folded(fillsite.name) === folded(name),
+      )
+    ) {
+      return failure(409, 'DUPLICATE_ENTRY', 'A fill site with this name is already in your fleet.', {
+        field: 'name',
+      });
+    }
     const fillsite: SeedFillsite = {
       id: `fls_${fleet.next.fillsite}`,
       partner_id: partner.id,

@@ -1,7 +1,7 @@
 import { failure, json, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
 import type { SeedDriver } from '../seed/fleet';
-import type { SeedFix, SeedTruckTrack } from '../seed/tracking';
+import { driveOn, type SeedFix, type SeedTruckTrack } from '../seed/tracking';
 import { asDriver, bodyOf, invalid, isDateTime, openShiftOf, partnerNameOf } from './driver_caller';
 import { asMember } from './partner_caller';
 
@@ -56,7 +56,7 @@ function usable(point: Point): boolean {
   return Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180 && (point.accuracy_m ?? 0) >= 0;
 }
 
-/** Stores a batch on the truck of the driver's open shift; without one every point is dropped. */
+/** Stores a batch on the truck of the driver's open shift; off shift the batch is refused. */
 function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
   const points = pointsOf(bodyOf(context).points);
   if (points === undefined) {
@@ -65,7 +65,12 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
   if (points.length > maxBatch) {
     return invalid('points', `Send at most ${maxBatch} points at a time.`);
   }
-  const truckId = openShiftOf(context, driver.id)?.truck_id ?? null;
+  const shift = openShiftOf(context, driver.id);
+  if (shift === undefined) {
+    return failure(409, 'NO_OPEN_SHIFT', 'Positions are taken only during an open shift.');
+  }
+  // A shift without a truck has nowhere to put them: they are dropped.
+  const truckId = shift.truck_id;
   const tracks = context.state.data.tracking.tracks;
   let track = truckId === null ? undefined : tracks.get(truckId);
   if (truckId !== null && track === undefined) {
@@ -77,14 +82,34 @@ function recordPositions(context: RouteContext, driver: SeedDriver): Reply {
     const at = Date.parse(point.recorded_at);
     if (track === undefined || !usable(point)) {
       counts.dropped += 1;
-    } else if (track.points.some((fix) => Date.parse(fix.recorded_at) === at)) {
+    } else if (holdsTime(track, at)) {
       counts.duplicates += 1;
     } else {
       addFix(track, point, at);
+      // The driver's own positions take over from the seeded drive.
+      track.drive = undefined;
       counts.accepted += 1;
     }
   }
   return json(200, counts);
+}
+
+/** Where a fix of this time goes among the track's points, which are kept oldest first. */
+function firstAfter(points: readonly SeedFix[], at: number): number {
+  let low = 0;
+  let high = points.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (Date.parse(points[middle]?.recorded_at ?? '') > at) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** Whether the track has a point of exactly this time. */
+function holdsTime(track: SeedTruckTrack, at: number): boolean {
+  const before = track.points[firstAfter(track.points, at) - 1];
+  return before !== undefined && Date.parse(before.recorded_at) === at;
 }
 
 function addFix(track: SeedTruckTrack, point: Point, at: number): void {
@@ -96,8 +121,7 @@ function addFix(track: SeedTruckTrack, point: Point, at: number): void {
     heading_deg: point.heading_deg ?? null,
     accuracy_m: point.accuracy_m ?? null,
   };
-  const index = track.points.findIndex((other) => Date.parse(other.recorded_at) > at);
-  track.points.splice(index < 0 ? track.points.length : index, 0, fix);
+  track.points.splice(firstAfter(track.points, at), 0, fix);
   if ((fix.speed_mps ?? 0) >= movingMps && (track.moved_at === null || Date.parse(track.moved_at) < at)) {
     track.moved_at = fix.recorded_at;
   }
@@ -149,7 +173,9 @@ function truckPositions(context: RouteContext, partnerId: string): Reply {
     .filter((truck) => truck.partner_id === partnerId)
     .flatMap((truck) => {
       const track = tracking.tracks.get(truck.id);
-      return track === undefined ? [] : truckPositionJson(context, track, partnerId);
+      if (track === undefined) return [];
+      driveOn(track, Date.now());
+      return truckPositionJson(context, track, partnerId);
     });
   return json(200, { data });
 }
@@ -163,7 +189,9 @@ function trail(context: RouteContext, partnerId: string): Reply {
   }
   const to = Date.now();
   const from = to - trailWindowMs;
-  const inWindow = (context.state.data.tracking.tracks.get(truck.id)?.points ?? []).filter((fix) => {
+  const track = context.state.data.tracking.tracks.get(truck.id);
+  if (track !== undefined) driveOn(track, to);
+  const inWindow = (track?.points ?? []).filter((fix) => {
     const at = Date.parse(fix.recorded_at);
     return at >= from && at <= to;
   });

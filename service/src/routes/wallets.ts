@@ -139,7 +139,7 @@ function submitPayout(context: RouteContext, caller: PartnerCaller, wallet: Seed
   }
   const { partner } = caller;
   if (partner.etims_invoice_required && invoiceFileId === undefined) {
-    return failure(422, 'INVOICE_REQUIRED', 'Attach the eTIMS invoice for this payout.');
+    return failure(422, 'PAYOUT_INVOICE_REQUIRED', 'Attach the eTIMS invoice for this payout.');
   }
   if (invoiceFileId !== undefined) {
     const refused = invoiceProblem(context, partner, invoiceFileId);
@@ -149,13 +149,13 @@ function submitPayout(context: RouteContext, caller: PartnerCaller, wallet: Seed
   }
   const { payout } = partner;
   if (payout.method === null || payout.destination === null) {
-    return failure(409, 'PAYOUT_DETAILS_MISSING', 'Add your payout details first.');
+    return failure(409, 'PAYOUT_DESTINATION_MISSING', 'Add your payout details first.');
   }
   if (!payout.approved) {
-    return failure(409, 'PAYOUT_DETAILS_NOT_APPROVED', 'Your payout details are waiting for approval.');
+    return failure(409, 'PAYOUT_DESTINATION_PENDING', 'Your payout details are waiting for approval.');
   }
   if (wallet.status !== 'active') {
-    return failure(409, 'WALLET_NOT_ACTIVE', 'This wallet cannot pay out now.');
+    return failure(409, 'WALLET_FROZEN', 'This wallet cannot pay out now.', { status: wallet.status });
   }
   const cents = centsOf(amount);
   const { available } = amountsOf(context.state, wallet);

@@ -28,7 +28,8 @@ export type SeedPartner = {
   email: string | null;
   phone: string | null;
   readonly payment_term_id: string | null;
-  readonly etims_invoice_required: boolean;
+  /** Switched off and on by tests; every payout then needs an invoice or not. */
+  etims_invoice_required: boolean;
   readonly approval_status: 'pending' | 'approved' | 'rejected' | 'suspended';
   readonly approved_at: string | null;
   readonly payout: SeedPayoutDetails;

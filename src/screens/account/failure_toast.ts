@@ -11,10 +11,14 @@ import { useShown } from './use_shown';
 /** Shown when a failure carries no message of the service (an answer that did not decode, a state error). */
 export const genericFailureMessage = 'Something went wrong. Try again.';
 
-/** The text a failed action shows: the service's message, or the generic text (which is logged). */
+/**
+ * The text a failed action shows: the service's message, or the generic text when there is none (a
+ * failure that is not the service's is logged too). Never an empty text.
+ */
 export function failureMessage(failure: unknown): string {
   if (failure instanceof ApiError || failure instanceof HttpFailure || failure instanceof AxiosError) {
-    return apiErrorOf(failure).message;
+    const { message } = apiErrorOf(failure);
+    return message.trim() === '' ? genericFailureMessage : message;
   }
   debugLog(
     `account action failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : 'unknown failure'}`,

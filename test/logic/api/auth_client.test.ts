@@ -141,6 +141,14 @@ describe('the session token', () => {
     ['an empty body token', {}, { token: '' }, null],
     ['a body token that is not text', {}, { token: 1234 }, null],
     ['a body token that is an object', {}, { token: { value: 'x' } }, null],
+    ['a body token of 4,096 visible characters', {}, { token: '~'.repeat(4096) }, '~'.repeat(4096)],
+    ['a body token of 4,097 characters', {}, { token: 'a'.repeat(4097) }, null],
+    ['a body token with a space', {}, { token: 'abc def' }, null],
+    ['a body token with a line break', {}, { token: 'abc\r\nX-Injected: 1' }, null],
+    ['a body token with a tab', {}, { token: 'abc\tdef' }, null],
+    ['a body token with a control character', {}, { token: 'abc\u0000def' }, null],
+    ['a body token that is not ASCII', {}, { token: 'tökén' }, null],
+    ['a header token with a space inside', { 'set-auth-token': 'abc def' }, { token: 'from-body' }, null],
   ])('token from %s', async (_name, headers, body, stored) => {
     const { auth, tokens } = signInClient();
     service.faults.next('POST', '/api/auth/sign-in/phone-number', {

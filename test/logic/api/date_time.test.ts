@@ -137,7 +137,13 @@ describe('writing ISO-8601 texts', () => {
   test('the same instant moves between UTC and local time without changing', () => {
     const value = DateTime.parse('2025-03-01T03:30:00.000010Z');
     const local = value.toLocal();
-    expect(local.toIsoString()).toMatch(/^2025-03-01T\d\d:\d\d:00\.000010$/);
+    // The wall clock of this process's zone, whatever zone the tests run in.
+    const wall = new Date(value.epochMilliseconds);
+    const two = (part: number) => String(part).padStart(2, '0');
+    expect(local.toIsoString()).toBe(
+      `${wall.getFullYear()}-${two(wall.getMonth() + 1)}-${two(wall.getDate())}` +
+        `T${two(wall.getHours())}:${two(wall.getMinutes())}:00.000010`,
+    );
     expect(local.isUtc).toBe(false);
     expect(local.epochMilliseconds).toBe(value.epochMilliseconds);
     expect(local.toUtc().toIsoString()).toBe('2025-03-01T03:30:00.000010Z');

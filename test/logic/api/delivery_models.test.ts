@@ -1,4 +1,4 @@
-import { DateTime, JsonDecodingError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
+import { DateTime, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { ArrivalBody } from '@/api/models/arrival_body';
 import { CompleteDeliveryBody } from '@/api/models/complete_delivery_body';
 import { DeclineDeliveryBody } from '@/api/models/decline_delivery_body';
@@ -17,6 +17,7 @@ import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
 import { ReportIncidentBody } from '@/api/models/report_incident_body';
 import { StepPosition } from '@/api/models/step_position';
 import { StoredFile } from '@/api/models/stored_file';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const onTheRoad = {
   id: 'dlv_4',
@@ -69,18 +70,6 @@ const storedPhoto = {
   url: 'http://127.0.0.1:8787/files/fil_0001/tI5E1giHh47n8qCKPKGZjC2M',
   url_expires_at: '2026-03-02T08:41:12.345Z',
 };
-
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
 
 const at = DateTime.utc(2026, 3, 2, 7, 41, 3, 250);
 
@@ -180,7 +169,7 @@ describe('the rules of the delivery models', () => {
     ['null', null],
     ['an object', { name: 'Water', quantity: '1', fulfillment: 'tanker' }],
   ])('"items" %s fails the job and with it the whole list', (_name, items) => {
-    const failure = failureOf(() =>
+    const failure = decodingFailure(() =>
       DriverJobList.fromJson({ data: [onTheRoad, { ...bottledAtTheMall, items }] }),
     );
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
@@ -226,7 +215,7 @@ describe('the rules of the delivery models', () => {
   ])('a quantity of %s', (_name, quantity, expected) => {
     const decode = () => Items.fromJson({ name: 'Water', quantity, fulfillment: 'tanker' }).quantity;
     if (expected === 'fails') {
-      expect(failureOf(decode).path).toBe('quantity');
+      expect(decodingFailure(decode).path).toBe('quantity');
     } else {
       expect(decode()).toBe(expected);
     }
@@ -235,7 +224,7 @@ describe('the rules of the delivery models', () => {
   test('a floor is a whole number cut toward zero; coordinates are kept as sent, 0 included', () => {
     const location = Location.fromJson({ ...onTheRoad.location, floor: 2.9, latitude: 0, longitude: 37 });
     expect([location.floor, location.latitude, location.longitude]).toEqual([2, 0, 37]);
-    expect(failureOf(() => Location.fromJson({ ...onTheRoad.location, latitude: '-1.29' })).path).toBe(
+    expect(decodingFailure(() => Location.fromJson({ ...onTheRoad.location, latitude: '-1.29' })).path).toBe(
       'latitude',
     );
   });
@@ -244,7 +233,7 @@ describe('the rules of the delivery models', () => {
     ['without "url_expires_at"', { ...storedPhoto, url_expires_at: undefined }, 'url_expires_at'],
     ['with "size_bytes" as text', { ...storedPhoto, size_bytes: '48213' }, 'size_bytes'],
   ])('a stored file %s fails', (_name, json, path) => {
-    expect(failureOf(() => StoredFile.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => StoredFile.fromJson(json)).path).toBe(path);
   });
 
   test('a stored file without its digest and uploader decodes', () => {
@@ -333,6 +322,6 @@ describe('a step position read back from the proof queue', () => {
       'accuracy_m',
     ],
   ])('with %s it fails', (_name, json, path) => {
-    expect(failureOf(() => StepPosition.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => StepPosition.fromJson(json)).path).toBe(path);
   });
 });

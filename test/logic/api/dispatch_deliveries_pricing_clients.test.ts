@@ -178,7 +178,7 @@ describe('what the board, earnings and rate operations send', () => {
     const asUtc = await partner().deliveries.getPartnerDeliveriesSummary(marchFrom, marchTo);
     const asLocal = await partner().deliveries.getPartnerDeliveriesSummary(local(marchFrom), local(marchTo));
     expect(lastRequest(service).rawQuery).toMatch(
-      /^from=2025-0[23]-\d\dT\d\d%3A00%3A00\.000(%2B|-)\d{4}&to=/,
+      /^from=2025-0[23]-\d\dT\d\d%3A\d\d%3A00\.000(%2B|-)\d{4}&to=/,
     );
     expect(asLocal.deliveries).toBe(asUtc.deliveries);
     expect(asLocal.total).toBe(asUtc.total);

@@ -1,4 +1,4 @@
-import { JsonDecodingError, JsonTypeMismatch, kind, type JsonObject } from '@/api/json_rules';
+import { JsonTypeMismatch, kind, type JsonObject } from '@/api/json_rules';
 import { CurrentShift } from '@/api/models/current_shift';
 import { DriverMe } from '@/api/models/driver_me';
 import { DriverMeApprovalStatus } from '@/api/models/driver_me_approval_status';
@@ -13,6 +13,7 @@ import { ShiftOptions } from '@/api/models/shift_options';
 import { StartShiftBody } from '@/api/models/start_shift_body';
 import { Trucks } from '@/api/models/trucks';
 import { StateError } from '@/util/state_error';
+import { decodingFailure, without } from '../../support/decoding_failure';
 
 const driverMe = {
   id: 'drv_1',
@@ -85,24 +86,6 @@ const shiftOptions = {
   assistants: [{ id: 'ast_1', name: 'Brian Otieno' }],
 };
 
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
-
-function without(json: JsonObject, key: string): JsonObject {
-  const copy: Record<string, unknown> = { ...json };
-  delete copy[key];
-  return copy;
-}
-
 describe('round trips of the main answers', () => {
   test('the driver record decodes and writes itself back key for key', () => {
     const me = DriverMe.fromJson(driverMe);
@@ -171,7 +154,7 @@ describe('the rules of the driver account and shift models', () => {
     ['without "driver"', without(openShift, 'driver'), 'driver'],
     ['with a truck without its plate', { ...openShift, truck: { id: 'trk_1' } }, 'truck.plate_number'],
   ])('a shift %s fails, naming where', (_name, json, path) => {
-    expect(failureOf(() => MyShift.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => MyShift.fromJson(json)).path).toBe(path);
   });
 
   test('a shift without "truck" and "assistant" decodes with neither', () => {
@@ -260,7 +243,7 @@ describe('the rules of the driver account and shift models', () => {
     ['absent', without(shiftOptions.trucks[0] as JsonObject, 'capacity_litres')],
     ['a text', { ...shiftOptions.trucks[0], capacity_litres: '10000' }],
   ])('an offered truck whose size is %s fails', (_name, json) => {
-    expect(failureOf(() => Trucks.fromJson(json))).toBeInstanceOf(JsonTypeMismatch);
+    expect(decodingFailure(() => Trucks.fromJson(json))).toBeInstanceOf(JsonTypeMismatch);
   });
 
   test('a checklist item of a kind only the proof has is $unknown, answered as text', () => {
@@ -281,7 +264,7 @@ describe('the rules of the driver account and shift models', () => {
       'shift.truck.id',
     ],
   ])('a driver record with %s fails', (_name, json, path) => {
-    expect(failureOf(() => DriverMe.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => DriverMe.fromJson(json)).path).toBe(path);
   });
 
   test('an approval status the app does not know is $unknown', () => {
@@ -295,7 +278,7 @@ describe('the rules of the driver account and shift models', () => {
     ['"assistants"', { ...shiftOptions, assistants: null }, 'assistants'],
     ['a list element', { ...shiftOptions, trucks: [shiftOptions.trucks[0], 'trk_2'] }, 'trucks[1]'],
   ])('shift options without a valid %s fail', (_name, json, path) => {
-    expect(failureOf(() => ShiftOptions.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => ShiftOptions.fromJson(json)).path).toBe(path);
   });
 });
 

@@ -492,7 +492,7 @@ describe("the stand-in's jobs", () => {
       apiErrorOf(await failureOf(client.postDriverDeliveriesArriveFillsite('dlv_5', new ArrivalBody({})))),
     ).toMatchObject({
       status: 409,
-      code: 'INVALID_STATUS_TRANSITION',
+      code: 'INVALID_DELIVERY_TRANSITION',
       details: { status: 'accepted' },
     });
     expect((await client.postDriverDeliveriesStart('dlv_5')).status).toBe(JobMovedStatus.inTransit);
@@ -506,7 +506,7 @@ describe("the stand-in's jobs", () => {
     expect(service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.history).toHaveLength(1);
     expect(apiErrorOf(await failureOf(client.postDriverDeliveriesAccept('dlv_1', otherKey)))).toMatchObject({
       status: 409,
-      code: 'INVALID_STATUS_TRANSITION',
+      code: 'INVALID_DELIVERY_TRANSITION',
     });
   });
 
@@ -530,14 +530,32 @@ describe("the stand-in's jobs", () => {
   test('a declined job goes back to dispatch and leaves the list', async () => {
     const { client } = signIn();
     const moved = await client.postDriverDeliveriesDecline(
-      'dlv_2',
+      'dlv_1',
       new DeclineDeliveryBody({ reason: 'Gate too low' }),
     );
     expect(moved.status).toBe(JobMovedStatus.pending);
-    expect((await client.getDriverDeliveries()).data.map((job) => job.id)).not.toContain('dlv_2');
-    expect(apiErrorOf(await failureOf(client.getDriverDeliveriesById('dlv_2')))).toMatchObject({
+    expect((await client.getDriverDeliveries()).data.map((job) => job.id)).not.toContain('dlv_1');
+    expect(apiErrorOf(await failureOf(client.getDriverDeliveriesById('dlv_1')))).toMatchObject({
       status: 404,
       code: 'DELIVERY_NOT_FOUND',
+    });
+  });
+
+  test('an accepted job cannot be declined, and another driver\'s job is not yours', async () => {
+    const { client } = signIn();
+    const reason = new DeclineDeliveryBody({ reason: 'Gate too low' });
+    expect(apiErrorOf(await failureOf(client.postDriverDeliveriesDecline('dlv_2', reason)))).toMatchObject({
+      status: 409,
+      code: 'CANNOT_DECLINE',
+    });
+    const seed = service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_3');
+    if (seed === undefined) {
+      throw new Error('dlv_3 is not seeded');
+    }
+    seed.driver_id = 'drv_2';
+    expect(apiErrorOf(await failureOf(client.postDriverDeliveriesStart('dlv_3')))).toMatchObject({
+      status: 403,
+      code: 'NOT_YOUR_DELIVERY',
     });
   });
 
@@ -612,7 +630,7 @@ describe("the stand-in's jobs", () => {
     const failure = await failureOf(
       client.postDriverDeliveriesIncidents('dlv_4', new ReportIncidentBody({ typeCode: 'alien_landing' })),
     );
-    expect(apiErrorOf(failure)).toMatchObject({ status: 422, code: 'UNKNOWN_INCIDENT_TYPE' });
+    expect(apiErrorOf(failure)).toMatchObject({ status: 422, code: 'INCIDENT_TYPE_NOT_FOUND' });
   });
 
   test('a job id holding "/" or "?" stays one path segment', async () => {
@@ -667,13 +685,13 @@ describe("the stand-in's GPS upload", () => {
     expect([position?.lat, position?.stale]).toEqual([-1.25, false]);
   });
 
-  test('off shift every point is dropped', async () => {
+  test('off shift a batch is refused with "NO_OPEN_SHIFT"', async () => {
     const { client } = signIn();
     await client.postDriverShiftsEnd();
-    const receipt = await client.postDriverTrackingPositions(
-      new PositionBatch({ points: [point(1), point(0)] }),
+    const failure = await failureOf(
+      client.postDriverTrackingPositions(new PositionBatch({ points: [point(1), point(0)] })),
     );
-    expect([receipt.accepted, receipt.duplicates, receipt.dropped]).toEqual([0, 0, 2]);
+    expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'NO_OPEN_SHIFT' });
   });
 
   test('a batch of more than 100 points is refused', async () => {

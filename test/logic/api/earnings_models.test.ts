@@ -1,9 +1,4 @@
-import {
-  JsonDecodingError,
-  JsonFormatError,
-  JsonTypeMismatch,
-  type JsonObject,
-} from '@/api/json_rules';
+import { JsonFormatError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { ByChargeType } from '@/api/models/by_charge_type';
 import { Category } from '@/api/models/category';
 import { ChargeType } from '@/api/models/charge_type';
@@ -36,6 +31,7 @@ import { Zone } from '@/api/models/zone';
 import { Zone2 } from '@/api/models/zone2';
 import { Zone3 } from '@/api/models/zone3';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const haulageRule = {
   id: 'rat_haul_18k',
@@ -121,18 +117,6 @@ const rowKeys = [
   'currency',
   'lines',
 ];
-
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('the answer decoded');
-}
 
 function written(model: { toJson(): JsonObject }): unknown {
   return JSON.parse(JSON.stringify(model.toJson()));
@@ -316,13 +300,13 @@ describe('the rules of the earnings models', () => {
     ['a truck without its plate', () => PartnerEarningTruck.fromJson({ id: 'trk_1' }), 'plate_number'],
     ['a page without "data"', () => PartnerEarningPage.fromJson({ next_cursor: 'c25' }), 'data'],
   ])('%s fails with a type mismatch, naming where', (_name, decode, path) => {
-    const failure = failureOf(decode);
+    const failure = decodingFailure(decode);
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
     expect(failure.path).toBe(path);
   });
 
   test('a rule whose "ends_at" is not a date-time fails with a format error', () => {
-    const failure = failureOf(() => PartnerRate.fromJson({ ...haulageRule, ends_at: 'end of March' }));
+    const failure = decodingFailure(() => PartnerRate.fromJson({ ...haulageRule, ends_at: 'end of March' }));
     expect(failure).toBeInstanceOf(JsonFormatError);
     expect(failure.path).toBe('ends_at');
   });
@@ -457,8 +441,8 @@ describe('the records that share their keys', () => {
     const record = type.fromJson({ id: 'x_1', name: 'Water · 18,000 L', extra: true });
     expect(record.constructor.name).toBe(name);
     expect(record.toJson()).toEqual({ id: 'x_1', name: 'Water · 18,000 L' });
-    expect(failureOf(() => type.fromJson({ id: 'x_1', name: null })).path).toBe('name');
-    expect(failureOf(() => type.fromJson({ name: 'Westlands' })).path).toBe('id');
+    expect(decodingFailure(() => type.fromJson({ id: 'x_1', name: null })).path).toBe('name');
+    expect(decodingFailure(() => type.fromJson({ name: 'Westlands' })).path).toBe('id');
   });
 
   test.each<[string, { fromJson(json: JsonObject): { toJson(): JsonObject } }, JsonObject]>([

@@ -1,4 +1,4 @@
-import { EventStreamDecoder } from '@/api/event_stream_decoder';
+import { EventStreamDecoder, maxLineBytes } from '@/api/event_stream_decoder';
 import { LineSplitter } from '@/api/line_splitter';
 import { FormatError } from '@/util/format_error';
 
@@ -108,5 +108,42 @@ describe('malformed UTF-8', () => {
     const decoder = new EventStreamDecoder();
     expect(decoder.push(utf8(':\n'))).toEqual(['ping']);
     expect(() => decoder.push(Uint8Array.of(0xfe))).toThrow(FormatError);
+  });
+});
+
+describe('a line longer than 1 MiB', () => {
+  const long = (length: number) => new Uint8Array(length).fill(0x61);
+  const tooLong = new FormatError('An event stream line is longer than 1 MiB.');
+
+  test.each([
+    { name: 'in one piece, with its end', pieces: [long(maxLineBytes + 1), utf8('\n')], fails: true },
+    {
+      name: 'over many pieces',
+      pieces: [utf8('data: '), ...Array.from({ length: 17 }, () => long(64 * 1024))],
+      fails: true,
+    },
+    {
+      name: 'after a line of exactly 1 MiB',
+      pieces: [long(maxLineBytes), utf8('\r\n:\n'), long(maxLineBytes + 1)],
+      fails: true,
+    },
+    {
+      name: 'of exactly 1 MiB, then a comment',
+      pieces: [long(maxLineBytes - 1), utf8('a\n:\n')],
+      fails: false,
+    },
+  ])('$name', ({ pieces, fails }) => {
+    if (fails) {
+      expect(() => namesOf(pieces)).toThrow(tooLong);
+    } else {
+      expect(namesOf(pieces)).toEqual(['ping']);
+    }
+  });
+
+  test('a character of several bytes counts by its bytes', () => {
+    const decoder = new EventStreamDecoder();
+    const twoByteCharacters = utf8('é'.repeat(maxLineBytes / 2));
+    expect(decoder.push(twoByteCharacters)).toEqual([]);
+    expect(() => decoder.push(utf8('é'))).toThrow(tooLong);
   });
 });

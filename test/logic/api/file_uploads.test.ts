@@ -28,6 +28,15 @@ const awkwardBytes = new Uint8Array([
   0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x0d, 0x0a, 0x0d, 0x0a, 0x00, 0xff, 0xd9,
 ]);
 
+/** The same awkward bytes behind the five bytes every PDF starts with. */
+const awkwardPdf = new Uint8Array([...new TextEncoder().encode('%PDF-'), ...awkwardBytes]);
+
+function pdfOfLength(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  bytes.set(awkwardPdf);
+  return bytes;
+}
+
 type Upload = {
   readonly purpose?: string;
   readonly bytes?: Uint8Array<ArrayBuffer>;
@@ -60,18 +69,18 @@ function sha256(bytes: Uint8Array): string {
 }
 
 test.each([
-  ['driver', 'delivery_photo', 'image/jpeg'],
-  ['driver', 'signature', 'image/png'],
-  ['driver', 'shift_photo', 'image/jpeg'],
-  ['partner', 'etims_invoice', 'application/pdf'],
-] as const)('%s uploads %s and can fetch it back from its address', async (side, purpose, type) => {
+  ['driver', 'delivery_photo', 'image/jpeg', awkwardBytes],
+  ['driver', 'signature', 'image/png', awkwardBytes],
+  ['driver', 'shift_photo', 'image/jpeg', awkwardBytes],
+  ['partner', 'etims_invoice', 'application/pdf', awkwardPdf],
+] as const)('%s uploads %s and can fetch it back from its address', async (side, purpose, type, bytes) => {
   const http = side === 'driver' ? driver() : partner();
-  const stored = await upload(http, side, { purpose, type });
+  const stored = await upload(http, side, { purpose, type, bytes });
   expect([stored.purpose, stored.contentType, stored.sizeBytes, stored.sha256]).toEqual([
     purpose,
     type,
-    awkwardBytes.length,
-    sha256(awkwardBytes),
+    bytes.length,
+    sha256(bytes),
   ]);
   expect(stored.uploadedByUserId).toBe(side === 'driver' ? 'usr_driver_1' : 'usr_partner_1');
   expect(stored.urlExpiresAt.epochMilliseconds).toBeGreaterThan(stored.createdAt.epochMilliseconds);
@@ -79,7 +88,7 @@ test.each([
   const fetched = await fetch(stored.url);
   expect(fetched.status).toBe(200);
   expect(fetched.headers.get('content-type')).toBe(type);
-  expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(awkwardBytes);
+  expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(bytes);
 });
 
 test('each upload gets an id of its own', async () => {
@@ -119,6 +128,26 @@ test.each<[string, () => HttpClient, 'driver' | 'partner', Upload, number, strin
     'UNSUPPORTED_MEDIA_TYPE',
   ],
   ['a JPEG as an invoice', partner, 'partner', { purpose: 'etims_invoice' }, 415, 'UNSUPPORTED_MEDIA_TYPE'],
+  [
+    'an invoice labelled PDF that is none',
+    partner,
+    'partner',
+    { purpose: 'etims_invoice', type: 'application/pdf' },
+    415,
+    'FILE_TYPE_NOT_ALLOWED',
+  ],
+  [
+    'an invoice over 10 MB',
+    partner,
+    'partner',
+    {
+      purpose: 'etims_invoice',
+      type: 'application/pdf',
+      bytes: pdfOfLength(10 * 1024 * 1024 + 1),
+    },
+    413,
+    'FILE_TOO_LARGE',
+  ],
   [
     'an empty file',
     driver,

@@ -220,7 +220,7 @@ describe('trucks', () => {
     const again = await failureOf(
       fleet.postPartnerFleetTrucks(new CreateTruckBody({ plateNumber: 'kdd100f', capacityLitres: 5000 })),
     );
-    expect(apiErrorOf(again)).toMatchObject({ status: 409, code: 'TRUCK_EXISTS' });
+    expect(apiErrorOf(again)).toMatchObject({ status: 409, code: 'PLATE_TAKEN' });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { JsonDecodingError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
+import { JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { AddressPlace } from '@/api/models/address_place';
 import { AddressSuggestionList } from '@/api/models/address_suggestion_list';
 import { CreateDriverAssistantBody } from '@/api/models/create_driver_assistant_body';
@@ -21,11 +21,9 @@ import { Truck } from '@/api/models/truck';
 import { TruckPage } from '@/api/models/truck_page';
 import { TruckStatus } from '@/api/models/truck_status';
 import { UpdateTruckBody } from '@/api/models/update_truck_body';
-import {
-  UpdateTruckBodyStatus,
-  updateTruckBodyStatusOf,
-} from '@/api/models/update_truck_body_status';
+import { UpdateTruckBodyStatus, updateTruckBodyStatusOf } from '@/api/models/update_truck_body_status';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const mwangi = { id: 'ptn_1', name: 'Mwangi Water Haulage' };
 
@@ -72,18 +70,6 @@ const borehole = {
   partner: mwangi,
   created_at: '2025-01-14T08:00:00.000Z',
 };
-
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoded');
-}
 
 describe('a page of trucks', () => {
   const page = {
@@ -286,7 +272,7 @@ describe('the rules of fleet answers', () => {
       'data[0]',
     ],
   ])('%s fails with a type mismatch at its key', (_name, decode, path) => {
-    const failure = failureOf(decode);
+    const failure = decodingFailure(decode);
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
     expect(failure.path).toBe(path);
   });

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
+import { inspect } from 'node:util';
 
 import { AxiosError } from 'axios';
 
@@ -9,6 +10,9 @@ import { buildHttpClient, type HttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
 import { AppIdentity } from '@/app_identity';
 import { startStandIn, type StandIn } from '../../../service/src/server';
+import { BrowserTokenStore } from '@/session/browser_token_store';
+import { brokenTokenStore } from '../../support/broken_token_store';
+import { MemoryStorage } from '../../support/memory_storage';
 import { MemoryTokenStore } from '../../support/memory_token_store';
 
 const identity = AppIdentity.of('1.4.0', '12', 'android');
@@ -66,7 +70,10 @@ describe('turning failures into ApiError', () => {
   test.each([
     {
       name: 'a wrapped error body',
-      fault: { status: 400, body: { error: { code: 'OTP_EXPIRED', message: 'Code expired', request_id: 'req_9' } } },
+      fault: {
+        status: 400,
+        body: { error: { code: 'OTP_EXPIRED', message: 'Code expired', request_id: 'req_9' } },
+      },
       want: new ApiError(400, 'OTP_EXPIRED', 'Code expired', undefined, 'req_9'),
     },
     {
@@ -76,7 +83,10 @@ describe('turning failures into ApiError', () => {
     },
     {
       name: 'a null message and object details',
-      fault: { status: 422, body: { error: { code: 'INVALID', message: null, details: { field: 'phone' } } } },
+      fault: {
+        status: 422,
+        body: { error: { code: 'INVALID', message: null, details: { field: 'phone' } } },
+      },
       want: new ApiError(422, 'INVALID', '', { field: 'phone' }),
     },
     {
@@ -220,16 +230,109 @@ describe('the 401 reaction', () => {
     expect(events).toEqual([]);
   });
 
-  test('a late 401 for an older token keeps a newer sign-in', async () => {
+  test.each([
+    { name: 'an older token', sent: 'old-token' },
+    { name: 'no token, while one is stored now', sent: null },
+  ])('a late 401 for $name changes nothing but still fails the call', async ({ sent }) => {
     const { client, tokens, events } = harness();
-    tokens.token = 'old-token';
+    tokens.token = sent;
     service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 100 });
     const call = failureOf(client.get('/v1/me'));
     await new Promise((resolve) => setTimeout(resolve, 30));
     tokens.token = 'new-token';
-    expect((await call).error.status).toBe(401);
+    const failure = await call;
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure.error.status).toBe(401);
     expect(tokens.token).toBe('new-token');
-    expect(events).toEqual(['signed out, token kept']);
+    expect(events).toEqual([]);
+  });
+
+  test('a sign-in that stores its token while a 401 is being handled keeps it', async () => {
+    let signIn: (() => Promise<void>) | undefined;
+    // The error step's look at the token is the moment a sign-in finishes.
+    const storage = new (class extends MemoryStorage {
+      override getItem(key: string): string | null {
+        const value = super.getItem(key);
+        if (value === 'old-token' && signIn !== undefined) {
+          void signIn();
+          signIn = undefined;
+        }
+        return value;
+      }
+    })();
+    const tokens = new BrowserTokenStore(storage);
+    const signedOut: string[] = [];
+    const client = buildHttpClient({
+      config: { baseUrl: service.url },
+      identity,
+      tokenStore: tokens,
+      onSignedOut: () => signedOut.push('signed out'),
+      onUpdateRequired: () => undefined,
+    });
+    storage.setItem('session_token', 'old-token');
+    service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 100 });
+    const failing = failureOf(client.get('/v1/me'));
+    // Armed once the request has gone out with the old token.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    signIn = () => tokens.write('new-token');
+    expect((await failing).error.status).toBe(401);
+    await expect(tokens.read()).resolves.toBe('new-token');
+    expect(signedOut).toEqual(['signed out']);
+  });
+
+  test('a token store that fails while a 401 is handled still signs out, and the caller gets the 401', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const signedOut: string[] = [];
+      const client = buildHttpClient({
+        config: { baseUrl: service.url },
+        identity,
+        tokenStore: brokenTokenStore(['delete'], new Error('keystore locked'), 'stale-token'),
+        onSignedOut: () => signedOut.push('signed out'),
+        onUpdateRequired: () => undefined,
+      });
+      const failure = await failureOf(client.get('/v1/me'));
+      expect(failure.error.status).toBe(401);
+      expect(signedOut).toEqual(['signed out']);
+      expect(debug).toHaveBeenCalledWith('session token not cleared: Error: keystore locked');
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
+describe('what a failure carries', () => {
+  test.each([
+    { name: 'a refused session', status: 401 },
+    { name: 'a refused body', status: 422 },
+    { name: 'no answer', status: 0 },
+  ])('$name: printing the failure shows neither the token nor the body', async ({ status }) => {
+    const { client, tokens } = harness(service.url, { connectMs: 150, receiveMs: 150 });
+    tokens.token = 'secret-token-1234';
+    service.faults.next(
+      'POST',
+      '/v1/me/company',
+      status === 0
+        ? { kind: 'drop' }
+        : {
+            kind: 'reply',
+            status,
+            body: { code: 'REFUSED', message: 'No' },
+          },
+    );
+    const failure = await failureOf(client.post('/v1/me/company', { company_id: 'secret-body-5678' }));
+    expect(failure.error.status).toBe(status);
+    const printed = [
+      inspect(failure, { depth: null, showHidden: true }),
+      JSON.stringify(failure),
+      String(failure),
+    ];
+    for (const text of printed) {
+      expect(text).not.toContain('secret-token-1234');
+      expect(text).not.toContain('secret-body-5678');
+    }
+    expect(failure.config).toMatchObject({ method: 'post', url: '/v1/me/company' });
+    expect(failure.config?.headers.get('X-Client-App')).toBe('fleet_app');
   });
 });
 
@@ -252,7 +355,11 @@ describe('the 426 reaction', () => {
 
   test('a 426 with another code has no global effect', async () => {
     const { client, minVersions, events } = harness();
-    service.faults.next('GET', '/v1/me', { kind: 'reply', status: 426, body: { code: 'UPGRADE', message: '' } });
+    service.faults.next('GET', '/v1/me', {
+      kind: 'reply',
+      status: 426,
+      body: { code: 'UPGRADE', message: '' },
+    });
     await failureOf(client.get('/v1/me'));
     expect(minVersions).toEqual([]);
     expect(events).toEqual([]);
@@ -309,7 +416,9 @@ describe('request headers', () => {
       expect(elsewhere.requests.last('GET', '/files/photo.jpg')?.headers).not.toHaveProperty('authorization');
 
       await failureOf(client.get(`${service.url}/files/photo.jpg`));
-      expect(service.requests.last('GET', '/files/photo.jpg')?.headers.authorization).toBe('Bearer secret-token');
+      expect(service.requests.last('GET', '/files/photo.jpg')?.headers.authorization).toBe(
+        'Bearer secret-token',
+      );
     } finally {
       await elsewhere.close();
     }

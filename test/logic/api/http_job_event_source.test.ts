@@ -212,6 +212,17 @@ describe.each(transports)('the driver event stream over $name', ({ transport }) 
     await service.state.driverEvents.whenOpen(0);
   });
 
+  test('a line longer than 1 MiB ends the stream with the decoding failure; names before it came out', async () => {
+    const { source } = harness();
+    const recorder = await connected(source);
+    await writeApart(service, ['event: jobs\n\n', 'data: ', 'x'.repeat(512 * 1024), 'x'.repeat(512 * 1024)]);
+    const failure = await recorder.failure();
+    expect(failure).toBeInstanceOf(FormatError);
+    expect((failure as FormatError).message).toBe('An event stream line is longer than 1 MiB.');
+    expect(recorder.names).toEqual(['jobs']);
+    await service.state.driverEvents.whenOpen(0);
+  });
+
   test('a connection cut in the middle of the stream ends it with an error', async () => {
     const { source } = harness();
     const recorder = await connected(source);

@@ -1,9 +1,4 @@
-import {
-  JsonDecodingError,
-  JsonFormatError,
-  JsonTypeMismatch,
-  type JsonObject,
-} from '@/api/json_rules';
+import { JsonFormatError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { ActiveCompany } from '@/api/models/active_company';
 import { CompanyAccess } from '@/api/models/company_access';
 import { CompanyAccessApps } from '@/api/models/company_access_apps';
@@ -25,6 +20,7 @@ import { Roles } from '@/api/models/roles';
 import { SelectCompanyBody } from '@/api/models/select_company_body';
 import { User2 } from '@/api/models/user2';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const nairobi = {
   id: 'cmp_nairobi',
@@ -132,18 +128,6 @@ describe('round trips on realistic answers', () => {
     expect(me.permissions).toEqual(['deliveries.read', 'shifts.start']);
   });
 });
-
-function decodingFailure(run: () => unknown): JsonDecodingError {
-  try {
-    run();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
 
 function withProfiles(profiles: unknown[]): JsonObject {
   return { ...meJson, companies: [{ ...meJson.companies[0], profiles }] };

@@ -1,15 +1,11 @@
-import {
-  JsonDecodingError,
-  JsonFormatError,
-  JsonTypeMismatch,
-  type JsonObject,
-} from '@/api/json_rules';
+import { JsonFormatError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { ClaimResult } from '@/api/models/claim_result';
 import { ClaimResultStatus } from '@/api/models/claim_result_status';
 import { DriverClaimBody } from '@/api/models/driver_claim_body';
 import { OpenJob } from '@/api/models/open_job';
 import { OpenJobList } from '@/api/models/open_job_list';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const truckLoadJob = {
   id: 'dlv_7001',
@@ -43,18 +39,6 @@ const bottledJob = {
   payables: [],
   tip: 'keys the schema does not name are ignored',
 };
-
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('the answer decoded');
-}
 
 test('the board round trip: decoded and written back, absent keys as null, date-times in UTC', () => {
   const board = OpenJobList.fromJson({ data: [truckLoadJob, bottledJob] });
@@ -126,13 +110,13 @@ describe('the rules of the board models', () => {
     ['a fill site without its name', { ...bottledJob, fillsite: { id: 'fls_1' } }, 'data[1].fillsite.name'],
     ['"status" as a number', { ...bottledJob, status: 3 }, 'data[1].status'],
   ])('%s fails the whole board with a type mismatch, naming where', (_name, broken, path) => {
-    const failure = failureOf(() => OpenJobList.fromJson({ data: [truckLoadJob, broken] }));
+    const failure = decodingFailure(() => OpenJobList.fromJson({ data: [truckLoadJob, broken] }));
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
     expect(failure.path).toBe(path);
   });
 
   test('a "scheduled_at" that is not a date-time fails with a format error', () => {
-    const failure = failureOf(() => OpenJob.fromJson({ ...truckLoadJob, scheduled_at: 'after lunch' }));
+    const failure = decodingFailure(() => OpenJob.fromJson({ ...truckLoadJob, scheduled_at: 'after lunch' }));
     expect(failure).toBeInstanceOf(JsonFormatError);
     expect(failure.path).toBe('scheduled_at');
   });
@@ -159,7 +143,7 @@ describe('the rules of the board models', () => {
 
   test('an empty board decodes; a board without "data" does not', () => {
     expect(OpenJobList.fromJson({ data: [] }).data).toEqual([]);
-    expect(failureOf(() => OpenJobList.fromJson({})).path).toBe('data');
+    expect(decodingFailure(() => OpenJobList.fromJson({})).path).toBe('data');
   });
 });
 
@@ -209,6 +193,6 @@ describe('the claim result', () => {
   );
 
   test('a result without a status fails', () => {
-    expect(failureOf(() => ClaimResult.fromJson({ id: 'dlv_7001' })).path).toBe('status');
+    expect(decodingFailure(() => ClaimResult.fromJson({ id: 'dlv_7001' })).path).toBe('status');
   });
 });

@@ -6,7 +6,6 @@ import {
   DateTime,
   decodeKeys,
   encodeKeys,
-  JsonDecodingError,
   JsonFormatError,
   JsonTypeMismatch,
   kind,
@@ -20,7 +19,9 @@ import {
 } from '@/api/json_rules';
 import { CompanyAccessApps } from '@/api/models/company_access_apps';
 import { Roles } from '@/api/models/roles';
+import { UpdateMyPartnerBody } from '@/api/models/update_my_partner_body';
 import { StateError } from '@/util/state_error';
+import { decodingFailure } from '../../support/decoding_failure';
 
 /** A model of one key, to put each rule to the test on its own. */
 class Box<T> {
@@ -178,18 +179,6 @@ const sampleKeys = answerKeys(Sample, {
   roles: required('roles', kind.list(kind.model(Roles))),
 });
 
-function failureOf(run: () => unknown): JsonDecodingError {
-  try {
-    run();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
-
 describe('decoding a whole object', () => {
   test('keys the schema does not name are ignored', () => {
     const sample = Sample.fromJson({ id: 's1', count: 2, roles: [], colour: 'blue', extra: { deep: [1] } });
@@ -198,13 +187,13 @@ describe('decoding a whole object', () => {
   });
 
   test('the first key in schema order that breaks its rule raises, whatever the order of the JSON', () => {
-    const failure = failureOf(() => Sample.fromJson({ roles: 'none', count: 'two', id: 's1' }));
+    const failure = decodingFailure(() => Sample.fromJson({ roles: 'none', count: 'two', id: 's1' }));
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
     expect(failure.path).toBe('count');
   });
 
   test('a failure deep inside names its path and keeps its kind', () => {
-    const failure = failureOf(() =>
+    const failure = decodingFailure(() =>
       Sample.fromJson({ id: 's1', count: 1, roles: [{ id: 'r1', name: 'Driver' }, { id: 'r2' }] }),
     );
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
@@ -214,7 +203,7 @@ describe('decoding a whole object', () => {
   });
 
   test('a decoding failure is not an ApiError: apiErrorOf passes it on', () => {
-    const failure = failureOf(() => Sample.fromJson({ id: 's1' }));
+    const failure = decodingFailure(() => Sample.fromJson({ id: 's1' }));
     expect(() => apiErrorOf(failure)).toThrow(failure);
   });
 });
@@ -257,6 +246,26 @@ describe('encoding', () => {
   test('a body without its sent-when-set values writes only its always-sent keys and no null', () => {
     const json = new Draft({ truckId: 'trk_1', apps: [] }).toJson();
     expect(JSON.stringify(json)).toBe('{"truck_id":"trk_1","apps":[]}');
+  });
+
+  test('a null where a body value may be left out leaves the key out; no body ever holds a JSON null', () => {
+    // Callers outside the type checker (a form, a parsed link) may hand over null.
+    const fromLooseCaller = { truckId: 'trk_1', apps: [], assistantId: null, litres: null, at: null };
+    expect(JSON.stringify(new Draft(fromLooseCaller as never).toJson())).toBe(
+      '{"truck_id":"trk_1","apps":[]}',
+    );
+    const profile = new UpdateMyPartnerBody({
+      email: null,
+      phone: '+254712345678',
+      payoutBankCode: null,
+    } as never);
+    expect(JSON.stringify(profile.toJson())).toBe('{"phone":"+254712345678"}');
+  });
+
+  test('a null for an always-sent body value is refused, not sent', () => {
+    expect(() => new Draft({ truckId: null, apps: [] } as never).toJson()).toThrow(
+      new StateError('"truck_id" must have a value'),
+    );
   });
 
   test('a body writes its set values in schema order', () => {

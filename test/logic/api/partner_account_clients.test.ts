@@ -296,7 +296,7 @@ describe('the partner and its team', () => {
     const failure = await failureOf(
       api.payouts.postPartnerWalletsPayouts(SubmitPartnerPayoutBody.of('100', await uploadInvoice(api))),
     );
-    expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'PAYOUT_DETAILS_NOT_APPROVED' });
+    expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'PAYOUT_DESTINATION_PENDING' });
   });
 
   test('the business profile changes only the keys sent', async () => {
@@ -453,7 +453,7 @@ describe('the wallet and its payouts', () => {
       'without the invoice the partner must attach',
       () => SubmitPartnerPayoutBody.of('100'),
       422,
-      'INVOICE_REQUIRED',
+      'PAYOUT_INVOICE_REQUIRED',
     ],
     [
       'above what is available',

@@ -33,6 +33,7 @@ import { WalletStatementPage } from '@/api/models/wallet_statement_page';
 import { WalletStatus } from '@/api/models/wallet_status';
 import { FormatError } from '@/util/format_error';
 import { StateError } from '@/util/state_error';
+import { decodingFailure, without } from '../../support/decoding_failure';
 
 const owner = {
   user_id: 'usr_partner_1',
@@ -150,24 +151,6 @@ const paidRequest = {
 /** A decoded model written back: the same JSON, absent optional keys as null. */
 function roundTrip(decode: (json: JsonObject) => { toJson(): JsonObject }, json: JsonObject): unknown {
   return JSON.parse(JSON.stringify(decode(json).toJson()));
-}
-
-function decodingFailure(run: () => unknown): JsonDecodingError {
-  try {
-    run();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
-
-function without(json: JsonObject, key: string): JsonObject {
-  const copy: Record<string, unknown> = { ...json };
-  delete copy[key];
-  return copy;
 }
 
 describe('round trips of the main answers', () => {

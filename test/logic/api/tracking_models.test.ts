@@ -1,4 +1,4 @@
-import { DateTime, JsonDecodingError, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
+import { DateTime, JsonTypeMismatch, type JsonObject } from '@/api/json_rules';
 import { Delivery } from '@/api/models/delivery';
 import { PositionBatch } from '@/api/models/position_batch';
 import { PositionPoint } from '@/api/models/position_point';
@@ -6,6 +6,7 @@ import { PositionsRecorded } from '@/api/models/positions_recorded';
 import { TruckPosition } from '@/api/models/truck_position';
 import { TruckPositionList } from '@/api/models/truck_position_list';
 import { TruckTrail } from '@/api/models/truck_trail';
+import { decodingFailure } from '../../support/decoding_failure';
 
 const onTheRoad = {
   truck_id: 'trk_1',
@@ -58,18 +59,6 @@ const trail = {
   ],
   truncated: false,
 };
-
-function failureOf(decode: () => unknown): JsonDecodingError {
-  try {
-    decode();
-  } catch (failure) {
-    if (failure instanceof JsonDecodingError) {
-      return failure;
-    }
-    throw failure;
-  }
-  throw new Error('decoding succeeded');
-}
 
 describe('round trips of the main answers', () => {
   test('the live positions: one truck on a delivery, one last seen days ago', () => {
@@ -128,7 +117,7 @@ describe('the rules of the tracking models', () => {
     ['null', null, 'data[1].lat'],
     ['a text', '-1.308', 'data[1].lat'],
   ])('a latitude of %s fails the whole list, naming where', (_name, lat, path) => {
-    const failure = failureOf(() =>
+    const failure = decodingFailure(() =>
       TruckPositionList.fromJson({ data: [onTheRoad, { ...lastSeenAtTheWorkshop, lat }] }),
     );
     expect(failure).toBeInstanceOf(JsonTypeMismatch);
@@ -145,7 +134,7 @@ describe('the rules of the tracking models', () => {
       'delivery.order_id',
     ],
   ])('a position %s fails', (_name, json, path) => {
-    expect(failureOf(() => TruckPosition.fromJson(json)).path).toBe(path);
+    expect(decodingFailure(() => TruckPosition.fromJson(json)).path).toBe(path);
   });
 
   test.each([['in_transit'], ['Waiting at the gate'], ['']])(
@@ -157,8 +146,10 @@ describe('the rules of the tracking models', () => {
 
   test('a trail without points is an empty trail; without "truncated" it fails', () => {
     expect(TruckTrail.fromJson({ ...trail, points: [] }).points).toEqual([]);
-    expect(failureOf(() => TruckTrail.fromJson({ ...trail, truncated: undefined })).path).toBe('truncated');
-    expect(failureOf(() => TruckTrail.fromJson({ ...trail, points: undefined })).path).toBe('points');
+    expect(decodingFailure(() => TruckTrail.fromJson({ ...trail, truncated: undefined })).path).toBe(
+      'truncated',
+    );
+    expect(decodingFailure(() => TruckTrail.fromJson({ ...trail, points: undefined })).path).toBe('points');
   });
 
   test.each<[string, unknown, number | 'fails']>([
@@ -169,7 +160,7 @@ describe('the rules of the tracking models', () => {
   ])('a receipt count written as %s', (_name, count, expected) => {
     const decode = () => PositionsRecorded.fromJson({ accepted: count, duplicates: 0, dropped: 1 }).accepted;
     if (expected === 'fails') {
-      expect(failureOf(decode).path).toBe('accepted');
+      expect(decodingFailure(decode).path).toBe('accepted');
     } else {
       expect(decode()).toBe(expected);
     }

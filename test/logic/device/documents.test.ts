@@ -4,8 +4,8 @@ const notPdf = 'The eTIMS invoice must be a PDF.';
 const tooLarge = 'The eTIMS invoice can be at most 10 MB.';
 const missing = 'Attach your eTIMS invoice (a PDF).';
 
-function document(name: string, bytes: Uint8Array): PickedDocument {
-  return { name, bytes };
+function document(name: string, bytes: Uint8Array, size = bytes.length): PickedDocument {
+  return { name, bytes, size };
 }
 
 function text(value: string): Uint8Array {
@@ -36,6 +36,18 @@ describe('invoiceProblem', () => {
     ['exactly 10,485,760 bytes', document('big.pdf', pdfOfLength(10_485_760)), true, null],
     ['10,485,761 bytes starting "%PDF-"', document('big.pdf', pdfOfLength(10_485_761)), true, tooLarge],
     ['a large file that is no PDF', document('big.pdf', new Uint8Array(10_485_761)), true, notPdf],
+    [
+      'a large PDF of which only the head was read',
+      document('big.pdf', text('%PDF-'), 20_000_000),
+      true,
+      tooLarge,
+    ],
+    [
+      'a large file of which only the head was read',
+      document('big.zip', text('PK\u0003\u0004'), 20_000_000),
+      true,
+      notPdf,
+    ],
     ['no document, required', null, true, missing],
     ['no document, not required', null, false, null],
   ])('%s', (_name, picked, required, problem) => {

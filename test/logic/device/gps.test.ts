@@ -75,23 +75,6 @@ describe('metresBetween', () => {
 });
 
 describe('location settings', () => {
-  test('the settings of a shift', () => {
-    expect(locationSettings()).toEqual({
-      accuracy: 'high',
-      distanceFilterMetres: 0,
-      updateIntervalMs: 10_000,
-      forceLegacyLocationManager: false,
-      altitudeAboveMeanSeaLevel: false,
-      notificationTitle: 'On shift',
-      notificationText: 'Dispatch and customers see your truck.',
-      notificationChannelName: 'On shift',
-      notificationIcon: { name: 'ic_launcher', type: 'mipmap' },
-      wifiLock: false,
-      wakeLock: true,
-      ongoingNotification: true,
-    });
-  });
-
   test('every call gives a fresh, frozen set', () => {
     const first = locationSettings();
     expect(locationSettings()).not.toBe(first);

@@ -206,3 +206,24 @@ test('a registration still under way when the session ends does not count for th
     'POST /v1/driver/push-tokens fcm-token-1',
   ]);
 });
+
+test.each([
+  { name: 'the first post', during: 'start' as const },
+  { name: 'the post of a refreshed token', during: 'refresh' as const },
+])('a stop while $name is under way waits for it, then deletes that token', async ({ during }) => {
+  const { registration, push } = setup();
+  if (during === 'refresh') {
+    await registration.start();
+  }
+  service.faults.next('POST', '/v1/driver/push-tokens', { kind: 'delay', ms: 100 });
+  const posting = during === 'start' ? registration.start() : undefined;
+  if (during === 'refresh') {
+    push.refresh('fcm-token-2');
+  }
+  const posted = during === 'start' ? 'fcm-token-1' : 'fcm-token-2';
+  await eventually(() => tokenCalls().some((call) => call === `POST /v1/driver/push-tokens ${posted}`));
+  await registration.stop();
+  await posting;
+  expect(tokenCalls().at(-1)).toBe(`DELETE /v1/driver/push-tokens ${posted}`);
+  expect(registered('driver', 'usr_driver_1')).not.toContain(posted);
+});

@@ -47,6 +47,29 @@ describe.each([
     expect(subject.stored()).toBe('second');
   });
 
+  test.each([
+    { stored: 'token', sent: 'token', cleared: true },
+    { stored: 'newer', sent: 'token', cleared: false },
+    { stored: 'newer', sent: null, cleared: false },
+    { stored: null, sent: 'token', cleared: false },
+    { stored: null, sent: null, cleared: true },
+  ])('clearIfStill($sent) with $stored stored', async ({ stored, sent, cleared }) => {
+    if (stored !== null) {
+      await subject.store.write(stored);
+    }
+    await expect(subject.store.clearIfStill(sent)).resolves.toBe(cleared);
+    expect(subject.stored()).toBe(cleared ? null : stored);
+  });
+
+  test('a write asked for while clearIfStill looks waits for it and is kept', async () => {
+    await subject.store.write('old');
+    const clearing = subject.store.clearIfStill('old');
+    const writing = subject.store.write('new');
+    await Promise.all([clearing, writing]);
+    await expect(clearing).resolves.toBe(true);
+    expect(subject.stored()).toBe('new');
+  });
+
   test('clear removes the token and may be repeated', async () => {
     await subject.store.write('token');
     await subject.store.clear();

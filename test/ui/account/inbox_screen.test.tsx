@@ -231,6 +231,11 @@ describe('marking read', () => {
       toast: 'Try again in a minute.',
     },
     {
+      name: 'an error without a message (a phone gets no status text with an HTTP_503) shows the generic text',
+      error: new ApiError(503, 'HTTP_503', ''),
+      toast: 'Something went wrong. Try again.',
+    },
+    {
       name: 'an answer that does not decode shows the generic text',
       error: new JsonFormatError('bad answer'),
       toast: 'Something went wrong. Try again.',

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { tokenStoreProvider } from '@/providers';
 import { queryClientProvider } from '@/providers/query';
+import { brokenTokenStore } from '../../support/broken_token_store';
 import { appOnStandIn, launch, nairobi, settlesOn } from '../sign_in/sign_in_harness';
 
 type App = Awaited<ReturnType<typeof appOnStandIn>>;
@@ -49,13 +50,7 @@ describe('the app root', () => {
     {
       name: 'secure storage that cannot be read',
       setUp: (app: App) =>
-        app.store.set(tokenStoreProvider, {
-          read: async () => {
-            throw new Error('keystore unavailable');
-          },
-          write: async () => undefined,
-          clear: async () => undefined,
-        }),
+        app.store.set(tokenStoreProvider, brokenTokenStore(['get'], new Error('keystore unavailable'))),
       logged: 'session start failed: Error: keystore unavailable',
     },
   ])(

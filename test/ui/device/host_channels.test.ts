@@ -1,9 +1,15 @@
+import '../../support/firebase_absent';
+
 import { CodedError } from 'expo-modules-core';
 
+import { AppIdentity } from '@/app_identity';
+import { AppConfig } from '@/config';
 import { AndroidJobBubble } from '@/device/android_job_bubble';
 import { ChannelNewJobSound } from '@/device/channel_new_job_sound';
 import { BubbleJob } from '@/device/job_bubble';
 import { NoJobBubble } from '@/device/no_job_bubble';
+import { jobBubbleProvider } from '@/providers';
+import { createProviderStore } from '@/providers/provider_store';
 
 import {
   MethodChannel,
@@ -132,5 +138,18 @@ describe('ChannelNewJobSound', () => {
     await expect(new ChannelNewJobSound(fakeHost(() => Promise.reject(failure))).play()).rejects.toBe(
       failure,
     );
+  });
+});
+
+describe('the job bubble the provider store gives on the phone', () => {
+  test.each([
+    { platform: 'android', bubble: AndroidJobBubble },
+    { platform: 'ios', bubble: NoJobBubble },
+  ])('for the $platform platform: $bubble.name', ({ platform, bubble }) => {
+    const store = createProviderStore(
+      new AppConfig('http://127.0.0.1:9'),
+      AppIdentity.of('1.4.0', '12', platform),
+    );
+    expect(store.get(jobBubbleProvider)).toBeInstanceOf(bubble);
   });
 });

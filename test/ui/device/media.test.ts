@@ -192,12 +192,32 @@ describe('SystemPdfPicker', () => {
         { uri: copy.uri, name: 'KRA invoice 0042.pdf', size: bytes.length, mimeType: 'application/pdf' },
       ],
     });
-    await expect(new SystemPdfPicker().pickPdf()).resolves.toEqual({ bytes, name: 'KRA invoice 0042.pdf' });
+    await expect(new SystemPdfPicker().pickPdf()).resolves.toEqual({
+      bytes,
+      name: 'KRA invoice 0042.pdf',
+      size: bytes.length,
+    });
     expect(documentPicker.getDocumentAsync).toHaveBeenCalledWith({
       type: ['application/pdf'],
       copyToCacheDirectory: true,
       multiple: false,
       base64: false,
+    });
+    expect(exists(copy.uri)).toBe(false);
+  });
+
+  test('a file over the upload limit is not read beyond its first five bytes', async () => {
+    const bytes = new Uint8Array(10_485_761);
+    bytes.set(new TextEncoder().encode('%PDF-1.7'));
+    const copy = cacheFile('DocumentPicker/big.pdf', bytes);
+    documentPicker.getDocumentAsync?.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: copy.uri, name: 'big.pdf', size: bytes.length, mimeType: 'application/pdf' }],
+    });
+    await expect(new SystemPdfPicker().pickPdf()).resolves.toEqual({
+      bytes: new TextEncoder().encode('%PDF-'),
+      name: 'big.pdf',
+      size: 10_485_761,
     });
     expect(exists(copy.uri)).toBe(false);
   });

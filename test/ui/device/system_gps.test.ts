@@ -56,16 +56,24 @@ function follow() {
 }
 
 describe('SystemGps', () => {
-  test('listening starts the updates with the shift settings and its notification', async () => {
+  test('listening starts the updates with every shift setting expo-location can take', async () => {
     const { subscription } = follow();
     await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(locationTaskName, {
+      // high accuracy
       accuracy: 4,
+      // no distance filter and no batching in the background: every update is delivered
       distanceInterval: 0,
+      deferredUpdatesDistance: 0,
+      deferredUpdatesInterval: 0,
+      // an update every 10 s
       timeInterval: 10_000,
+      // the ongoing notification of the foreground service
       foregroundService: {
         notificationTitle: 'On shift',
         notificationBody: 'Dispatch and customers see your truck.',
+        notificationColor: '#0779c8',
         killServiceOnDestroy: true,
       },
     });

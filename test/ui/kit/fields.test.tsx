@@ -61,6 +61,10 @@ describe('PhoneField', () => {
     ['spaces', '0712', '0712 3', '0712 3'],
     ['a fourteenth character', '0712 345 6789', '0712 345 67890', '0712 345 6789'],
     ['a long paste', '', '0712 345 678 999', '0712 345 678 '],
+    ['a paste with the country code', '', '+254 712 345 678', '712 345 678'],
+    ['a paste of the twelve digits', '', '254712345678', '712 345 678'],
+    ['a paste with the trunk zero', '', '0712 345 678', '712 345 678'],
+    ['the last digit of a number with the trunk zero', '0712 345 67', '0712 345 678', '0712 345 678'],
   ])('typing %s: %p becomes %p, kept as %p', async (_name, before, typed, kept) => {
     const { input, controller } = await renderPhone(before);
     fireEvent.changeText(input, typed);

@@ -10,9 +10,11 @@ import { AppIdentity } from '@/app_identity';
 import { FleetApp } from '@/app';
 import { AppConfig } from '@/config';
 import {
+  gpsProvider,
   httpAdapterProvider,
   keyValueStoreProvider,
   launcherProvider,
+  networkProvider,
   pushMessagingProvider,
   tokenStoreProvider,
 } from '@/providers';
@@ -31,6 +33,7 @@ import { fakePushMessaging } from '../../support/fake_push_messaging';
 import { MemoryKeyValueStore } from '../../support/memory_key_value_store';
 import { MemoryTokenStore } from '../../support/memory_token_store';
 import { nodeHttpAdapter } from '../../support/node_http_adapter';
+import { HandFedGps, HandFedNetwork } from '../../support/phone_feeds';
 
 /** The demo accounts of the stand-in. */
 export const phones = Object.freeze({
@@ -83,10 +86,18 @@ export async function appOnStandIn({ stored = {}, signedInAs, updateUrl }: AppSe
   store.set(keyValueStoreProvider, settings);
   store.set(pushMessagingProvider, fakePushMessaging(null));
   store.set(launcherProvider, launcher);
-  return { service, settings, tokens, launcher, store };
+  // The app keeps the GPS tracker from start-up: a driver on shift follows these.
+  const gps = new HandFedGps();
+  const network = new HandFedNetwork();
+  store.set(gpsProvider, gps);
+  store.set(networkProvider, network);
+  return { service, settings, tokens, launcher, store, gps, network };
 }
 
-type RouteTable = Readonly<Record<string, ComponentType>>;
+/** A route's screen, or a layout module with its settings. */
+type RouteTable = Readonly<
+  Record<string, ComponentType | { readonly default: ComponentType; readonly unstable_settings?: object }>
+>;
 
 /** The routes of the session's areas as the app's route files give them, with pages a test adds. */
 function routes(store: ProviderStore, extra: RouteTable) {

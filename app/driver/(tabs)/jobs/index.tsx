@@ -1,0 +1,1 @@
+export { JobsTab as default } from '../../../../src/screens/driver/jobs_tab';

@@ -1,0 +1,1 @@
+export { EarningsTab as default } from '../../../../src/screens/partner/earnings_tab';

@@ -1,0 +1,1 @@
+export { WalletTab as default } from '../../../../src/screens/partner/wallet_tab';

@@ -1,0 +1,1 @@
+export { FleetAddRoute as default } from '../../../../src/screens/partner/fleet_forms';

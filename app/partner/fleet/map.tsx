@@ -1,0 +1,1 @@
+export { FleetMapScreen as default } from '../../../src/screens/partner/fleet_map_screen';

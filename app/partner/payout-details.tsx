@@ -1,0 +1,1 @@
+export { PayoutDetailsScreen as default } from '../../src/screens/partner/payout_details_screen';

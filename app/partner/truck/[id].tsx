@@ -1,0 +1,1 @@
+export { TruckRoute as default } from '../../../src/screens/partner/truck_screen';

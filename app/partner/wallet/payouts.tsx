@@ -1,0 +1,1 @@
+export { PayoutsScreen as default } from '../../../src/screens/partner/payouts_screen';

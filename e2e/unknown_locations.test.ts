@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+
+jest.setTimeout(90_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+describe('locations the app does not have', () => {
+  test('"/_sitemap" lists no routes: a first start opened there goes on to the company list', async () => {
+    const page = await app.open('/_sitemap');
+    await path(page, '/sign-in/company');
+    await page.getByRole('heading', { name: 'Choose your company' }).waitFor();
+    expect(await page.getByText('Sitemap').count()).toBe(0);
+    expect(await page.getByText('/sign-in/company').count()).toBe(0);
+    await page.close();
+  });
+
+  test('"/_sitemap" opened once a company is chosen goes on to the phone screen, not a list of routes', async () => {
+    const page = await app.open('/');
+    await path(page, '/sign-in/company');
+    await page.getByRole('button', { name: 'Korvane Water Nairobi', exact: true }).click();
+    await path(page, '/sign-in');
+    await page.goto(`${app.web.url}/_sitemap`, { waitUntil: 'networkidle' });
+    await path(page, '/sign-in');
+    await page.getByRole('button', { name: 'Korvane Water Nairobi, change company' }).waitFor();
+    expect(await page.getByText('Sitemap').count()).toBe(0);
+    await page.close();
+  });
+});

@@ -1,0 +1,90 @@
+import type { QueryClient } from '@tanstack/query-core';
+
+import type { Data2 } from '../api/models/data2';
+import type { DriverJob } from '../api/models/driver_job';
+import type { ProofChecklistItem } from '../api/models/proof_checklist_item';
+import { apiProvider } from '../providers';
+import { dataProvider, markStale } from '../providers/query';
+import { driverKey, driverScopeProvider, type DriverScope } from './driver_scope';
+
+/** Every driver job list begins with this key; one job's key adds its id last. */
+export const driverJobsKey = Object.freeze(['driverJobs'] as const);
+export const driverJobKey = Object.freeze(['driverJob'] as const);
+export const incidentTypesKey = Object.freeze(['incidentTypes'] as const);
+export const proofChecklistKey = Object.freeze(['proofChecklist'] as const);
+
+function inScope(scope: DriverScope): boolean {
+  return scope.companyId !== null && scope.userId !== null;
+}
+
+/** The driver's jobs in the order the service sent them; loaded again when the company changes. */
+export const driverJobsProvider = dataProvider((get) => {
+  const scope = get(driverScopeProvider);
+  const api = get(apiProvider);
+  return {
+    key: driverKey(driverJobsKey[0], scope),
+    load: async (): Promise<readonly DriverJob[]> => (await api.driverApp.getDriverDeliveries()).data,
+    enabled: inScope(scope),
+  };
+});
+
+function _jobProvider(id: string) {
+  return dataProvider((get) => {
+    const scope = get(driverScopeProvider);
+    const api = get(apiProvider);
+    return {
+      key: driverKey(driverJobKey[0], scope, id),
+      load: () => api.driverApp.getDriverDeliveriesById(id),
+      enabled: inScope(scope),
+    };
+  });
+}
+
+const _jobProviders = new Map<string, ReturnType<typeof _jobProvider>>();
+
+/** One job by its id, while a screen watches it. */
+export function driverJobProvider(id: string): ReturnType<typeof _jobProvider> {
+  let made = _jobProviders.get(id);
+  if (made === undefined) {
+    made = _jobProvider(id);
+    _jobProviders.set(id, made);
+  }
+  return made;
+}
+
+/** The incident types a driver may report, while the report sheet is open. */
+export const incidentTypesProvider = dataProvider((get) => {
+  const scope = get(driverScopeProvider);
+  const api = get(apiProvider);
+  return {
+    key: driverKey(incidentTypesKey[0], scope),
+    load: async (): Promise<readonly Data2[]> =>
+      (await api.driverApp.getDriverDeliveriesIncidentTypes()).data,
+    enabled: inScope(scope),
+  };
+});
+
+/** The proof checklist, loaded once per company and kept, so the proof form opens at once. */
+export const proofChecklistProvider = dataProvider((get) => {
+  const scope = get(driverScopeProvider);
+  const api = get(apiProvider);
+  return {
+    key: driverKey(proofChecklistKey[0], scope),
+    load: async (): Promise<readonly ProofChecklistItem[]> =>
+      (await api.driverApp.getDriverDeliveriesProofChecklist()).items,
+    enabled: inScope(scope),
+    keep: true,
+  };
+});
+
+/** Marks every copy of the driver's job list stale, so what is watched loads again. */
+export function markDriverJobsStale(queryClient: QueryClient): Promise<void> {
+  return markStale(queryClient, driverJobsKey);
+}
+
+/** Marks one job stale, whatever scope it was loaded in. */
+export function markDriverJobStale(queryClient: QueryClient, id: string): Promise<void> {
+  return queryClient.invalidateQueries({
+    predicate: (query) => query.queryKey[0] === driverJobKey[0] && query.queryKey[3] === id,
+  });
+}

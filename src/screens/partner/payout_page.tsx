@@ -1,0 +1,92 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { apiErrorOf } from '../../api/api_error';
+import { debugLog } from '../../util/debug_log';
+import { failureText } from '../../util/failure_text';
+import { Notice, NoticeTone } from '../../widgets/notice';
+import { genericFailureMessage } from '../account/failure_toast';
+import { Page } from '../account/page_frame';
+
+/** The frame of the payout screens: the header with its back control, the scrolling children, the button. */
+export function PayoutPage({
+  title,
+  backLabel,
+  children,
+  button,
+}: {
+  readonly title: string;
+  readonly backLabel: string;
+  readonly children: ReactNode;
+  readonly button?: ReactElement;
+}) {
+  return (
+    <Page
+      title={title}
+      backLabel={backLabel}
+      body={
+        <View style={styles.body}>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {children}
+          </ScrollView>
+          {button === undefined ? null : <View style={styles.button}>{button}</View>}
+        </View>
+      }
+    />
+  );
+}
+
+/** What a manager or member sees in place of an owner's form. */
+export function OwnersOnlyPage({
+  title,
+  backLabel,
+  notice,
+}: {
+  readonly title: string;
+  readonly backLabel: string;
+  readonly notice: string;
+}) {
+  return (
+    <PayoutPage title={title} backLabel={backLabel}>
+      <Notice tone={NoticeTone.info} title={notice} />
+    </PayoutPage>
+  );
+}
+
+const _texts: Readonly<Record<string, string>> = Object.freeze({
+  NETWORK_ERROR: 'No connection. Try again.',
+  INSUFFICIENT_FUNDS: "That's more than you have available.",
+  WALLET_FROZEN: 'Your wallet is on hold. Call Korvane.',
+  PAYOUT_NOT_CANCELLABLE: 'Korvane has already approved it: it can\u2019t be cancelled now.',
+  PAYOUT_DESTINATION_PENDING: "Your payout details are waiting for Korvane's approval.",
+  PAYOUT_DESTINATION_MISSING: 'Add your payout details first.',
+  PAYOUT_INVOICE_REQUIRED: 'Attach your eTIMS invoice (a PDF).',
+  FILE_TYPE_NOT_ALLOWED: 'The eTIMS invoice must be a PDF.',
+  FILE_TOO_LARGE: 'The eTIMS invoice can be at most 10 MB.',
+});
+
+/**
+ * The text of a failed payout call, by the service's code. A failure that carries no answer of the
+ * service (one that did not decode) gets the generic text and is logged.
+ */
+export function payoutError(failure: unknown): string {
+  let error;
+  try {
+    error = apiErrorOf(failure);
+  } catch {
+    debugLog(`payout action failed: ${failureText(failure)}`);
+    return genericFailureMessage;
+  }
+  const known = Object.hasOwn(_texts, error.code) ? _texts[error.code] : undefined;
+  if (known !== undefined) {
+    return known;
+  }
+  return error.code.startsWith('HTTP_5') ? genericFailureMessage : error.message;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingTop: 8, paddingBottom: 24, gap: 16 },
+  button: { paddingTop: 12, paddingBottom: 16 },
+});

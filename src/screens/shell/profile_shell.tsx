@@ -1,0 +1,131 @@
+import { useRouter } from 'expo-router';
+import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+
+import { unreadCountProvider } from '../../account/unread_count';
+import { DriverProfileKind } from '../../api/models/driver_profile_kind';
+import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
+import { pendingJobProvider } from '../../driver/pending_job';
+import { sessionProvider } from '../../providers';
+import { driverJobLocation, RoutePaths } from '../../router';
+import { plainIdOf } from '../../util/plain_id';
+import { AccountChip } from '../../widgets/account_chip';
+import { FleetShell } from '../../widgets/fleet_shell';
+import { Header } from '../../widgets/header';
+import { InboxBell } from '../../widgets/inbox_bell';
+import { useSheets } from '../../widgets/sheet_host';
+import { useShown } from '../account/use_shown';
+import { describeProfile, showSwitchProfile } from '../profiles';
+import { driverTabs, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
+
+type ScreenTrigger = Parameters<typeof useTabsWithTriggers>[0]['triggers'][number];
+
+export type ProfileShellProps = Readonly<{
+  /** True for the driver's shell, false for a partner's. */
+  driver: boolean;
+  /** Work the shell of one profile carries whatever tab is showing; drawn around nothing. */
+  reactions?: ReactNode;
+}>;
+
+// Any profile that is not a partner's, or none, is shown as the driver.
+const _driverProfile = new FleetProfileDriverProfile({ kind: DriverProfileKind.driver });
+
+/** The chip of the current profile; it switches profiles only when the company offers more than one. */
+function ShellAccountChip() {
+  const store = useStore();
+  const sheets = useSheets();
+  const session = useAtomValue(sessionProvider);
+  const canSwitch = (session.company?.profiles.length ?? 0) >= 2;
+  const onTap = canSwitch
+    ? () => {
+        void showSwitchProfile(sheets, store);
+      }
+    : undefined;
+  const profile = session.profile;
+  return profile instanceof FleetProfilePartnerProfile ? (
+    <AccountChip icon={describeProfile(profile).icon} partnerName={profile.partnerName} onTap={onTap} />
+  ) : (
+    <AccountChip icon={describeProfile(_driverProfile).icon} label="Driver" onTap={onTap} />
+  );
+}
+
+/** The bell with the last known unread count; none yet, or a failure with none before, shows no count. */
+function ShellInboxBell({ inbox }: { readonly inbox: string }) {
+  const router = useRouter();
+  const count = useAtomValue(unreadCountProvider).data ?? 0;
+  return <InboxBell unreadCount={count} onTap={() => router.push(inbox)} />;
+}
+
+/**
+ * Opens the job a push tap parked, after the frame in which the shell saw it. The id is taken once; a
+ * shell that has gone by then drops it.
+ */
+function PendingJobOpener() {
+  const store = useStore();
+  const router = useRouter();
+  const shown = useShown();
+  const pending = useAtomValue(pendingJobProvider);
+  useEffect(() => {
+    if (pending === null) return;
+    requestAnimationFrame(() => {
+      const id = plainIdOf(store.get(pendingJobProvider.notifier).take());
+      if (id !== undefined && shown.current) router.push(driverJobLocation(id));
+    });
+  }, [pending, store, router, shown]);
+  return null;
+}
+
+/**
+ * The signed-in frame of one profile: its tabs, each a branch with its own stack, under the brand row,
+ * the account chip, the inbox bell and the current tab's title.
+ */
+export function ProfileShell({ driver, reactions }: ProfileShellProps) {
+  const tabs: readonly ShellTab[] = driver ? driverTabs : partnerTabs;
+  const triggers = useMemo(
+    () => tabs.map((tab): ScreenTrigger => ({ type: 'internal', name: tab.name, href: tab.path })),
+    [tabs],
+  );
+  const { state, navigation, NavigationContent } = useTabsWithTriggers({ triggers });
+  const currentIndex = tabOfRoute(tabs, state.routes[state.index]?.name);
+  const current = tabs[currentIndex] ?? tabs[0]!;
+
+  const onTab = useCallback(
+    (index: number) => {
+      const tab = tabs[index];
+      const route = state.routes.find((candidate) => candidate.name === tab?.name);
+      if (tab === undefined || route === undefined) return;
+      // A tap on the current tab tells its stack, which goes back to the tab's root.
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (index !== currentIndex && !event.defaultPrevented) {
+        navigation.dispatch({ type: 'JUMP_TO', payload: { name: tab.name }, target: state.key });
+      }
+    },
+    [tabs, state, navigation, currentIndex],
+  );
+
+  return (
+    <NavigationContent>
+      {reactions}
+      <FleetShell
+        accountChip={<ShellAccountChip />}
+        inboxBell={<ShellInboxBell inbox={driver ? RoutePaths.driverInbox : RoutePaths.partnerInbox} />}
+        header={<Header title={current.item.label} />}
+        tabItems={tabs.map((tab) => tab.item)}
+        currentIndex={currentIndex}
+        onTab={onTab}
+        body={<TabSlot />}
+      />
+    </NavigationContent>
+  );
+}
+
+/** The driver's shell, for the driver's tab routes. */
+export function DriverShell() {
+  return <ProfileShell driver reactions={<PendingJobOpener />} />;
+}
+
+/** A partner's shell, for the partner's tab routes. */
+export function PartnerShell() {
+  return <ProfileShell driver={false} />;
+}

@@ -1,0 +1,319 @@
+import { driverAccountProvider, driverAccountKey } from '@/driver/driver_account';
+import { ownerKey, trackDatabaseProvider, trackerProvider, _wantedProvider } from '@/driver/tracking';
+import { preferencesProvider, sessionProvider } from '@/providers';
+import { markStale, queryClientProvider } from '@/providers/query';
+import { startStandIn, type StandIn } from '../../../service/src/server';
+import { signedInStore, type DriverStore } from '../../support/driver_store';
+import { fixAt, until } from '../../support/scripted_devices';
+
+let service: StandIn;
+const stops: (() => void)[] = [];
+
+beforeEach(async () => {
+  service = await startStandIn({ port: 0 });
+});
+
+afterEach(async () => {
+  stops.splice(0).forEach((stop) => stop());
+  await service.close();
+});
+
+const positionsPath = '/v1/driver/tracking/positions';
+const driverOwner = ownerKey('usr_driver_1', 'cmp_nairobi');
+
+/** The batches that reached the stand-in, as their points' times. */
+function batchesSent(): string[][] {
+  return service.requests
+    .all()
+    .filter((request) => request.method === 'POST' && request.path === positionsPath)
+    .map((request) =>
+      ((request.body as { points: { recorded_at: string }[] }).points ?? []).map((p) => p.recorded_at),
+    );
+}
+
+async function queued(driver: DriverStore, owner = driverOwner): Promise<number> {
+  return driver.store.get(trackDatabaseProvider).count(owner);
+}
+
+/** Signed in as the seeded driver on shift, with the tracker watched as the app root does. */
+async function tracking(stored: Readonly<Record<string, string>> = {}): Promise<DriverStore> {
+  const driver = await signedInStore(service, 'usr_driver_1', stored);
+  stops.push(driver.store.sub(trackerProvider, () => undefined));
+  await until(() => driver.store.get(trackerProvider).on);
+  // The flush of the start finds an empty queue.
+  await until(() => driver.timers.pending() !== undefined);
+  return driver;
+}
+
+/** Feeds fixes 10 s apart at driving speed; each is kept. */
+async function feed(driver: DriverStore, count: number, fromSecond = 0, owner = driverOwner): Promise<void> {
+  const before = await queued(driver, owner);
+  for (let index = 0; index < count; index += 1) {
+    driver.gps.fixes.emit(fixAt(fromSecond + index * 10));
+  }
+  await until(async () => (await queued(driver, owner)) === Math.min(before + count, 10_000));
+}
+
+const dropped = { kind: 'drop' } as const;
+
+describe('a whole offline-to-online run', () => {
+  test('fixes kept offline wait, the timer backs off to 300 s, and the backlog goes up in batches when the network returns', async () => {
+    const driver = await tracking();
+    expect(driver.timers.pending()?.delayMs).toBe(15_000);
+    expect(batchesSent()).toEqual([]);
+
+    await feed(driver, 250);
+    const delays: number[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      service.faults.next('POST', positionsPath, dropped);
+      const attempts = batchesSent().length;
+      driver.timers.fireNext();
+      await until(() => batchesSent().length === attempts + 1 && driver.timers.pending()?.delayMs !== 15_000);
+      await until(() => driver.timers.pending() !== undefined);
+      delays.push(driver.timers.pending()?.delayMs ?? 0);
+    }
+    expect(delays).toEqual([30_000, 60_000, 120_000, 240_000, 300_000, 300_000]);
+    expect(await queued(driver)).toBe(250);
+
+    const offline = batchesSent().length;
+    driver.network.changes.emit(false);
+    driver.network.changes.emit(true);
+    await until(async () => (await queued(driver)) === 0);
+    const backlog = batchesSent().slice(offline);
+    expect(backlog.map((batch) => batch.length)).toEqual([100, 100, 50]);
+    const times = backlog.flat();
+    expect(times).toEqual([...times].sort());
+    expect(times[0]).toBe(fixAt(0).time.toISOString());
+    expect(service.state.data.tracking.tracks.get('trk_1')?.points.map((p) => p.recorded_at)).toEqual(
+      expect.arrayContaining(times),
+    );
+    // The timer armed while offline still runs out; the one after it is back to 15 s.
+    expect(driver.store.get(trackerProvider.notifier).backoff).toBe(15_000);
+    expect(driver.timers.fireNext()).toBe(300_000);
+    await until(() => driver.timers.pending()?.delayMs === 15_000);
+  });
+});
+
+/** Puts points straight into the queue, as earlier runs of the tracker would have left them. */
+async function queue(driver: DriverStore, count: number, owner = driverOwner): Promise<void> {
+  const database = driver.store.get(trackDatabaseProvider);
+  for (let index = 0; index < count; index += 1) {
+    await database.add(owner, fixAt(index * 10));
+  }
+}
+
+function refusal(status: number, code: string) {
+  return { kind: 'reply', status, body: { error: { code, message: `refused: ${code}` } } } as const;
+}
+
+describe('one flush', () => {
+  test('with an empty queue it runs one SELECT and sends nothing', async () => {
+    const driver = await tracking();
+    const database = driver.files.opened[0];
+    const before = database?.statements.length ?? 0;
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(database?.statements.slice(before)).toEqual([
+      expect.stringMatching(/^SELECT \* FROM pending_point/),
+    ]);
+    expect(batchesSent()).toEqual([]);
+  });
+
+  test('sends at most 20 batches of 100, oldest first; the rest wait for the next flush', async () => {
+    const driver = await tracking();
+    await queue(driver, 2_500);
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(batchesSent().map((batch) => batch.length)).toEqual(Array(20).fill(100));
+    expect(await queued(driver)).toBe(500);
+    expect(batchesSent()[0]?.[0]).toBe(fixAt(0).time.toISOString());
+  });
+
+  test('a flush asked for while one runs returns at once', async () => {
+    const driver = await tracking();
+    await queue(driver, 10);
+    service.faults.next('POST', positionsPath, { kind: 'delay', ms: 200 });
+    const tracker = driver.store.get(trackerProvider.notifier);
+    const first = tracker.flush();
+    await until(() => batchesSent().length === 1);
+    await tracker.flush();
+    expect(await queued(driver)).toBe(10);
+    await first;
+    expect(await queued(driver)).toBe(0);
+    expect(batchesSent()).toHaveLength(1);
+  });
+
+  test.each([
+    { answer: '400 VALIDATION_ERROR', fault: refusal(400, 'VALIDATION_ERROR') },
+    { answer: '403 FORBIDDEN', fault: refusal(403, 'FORBIDDEN') },
+    { answer: '404 NOT_FOUND', fault: refusal(404, 'NOT_FOUND') },
+    { answer: '422 TOO_OLD', fault: refusal(422, 'TOO_OLD') },
+  ])('a batch refused with $answer is dropped and the flush goes on', async ({ fault }) => {
+    const driver = await tracking();
+    await queue(driver, 150);
+    service.faults.next('POST', positionsPath, fault);
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(batchesSent().map((batch) => batch.length)).toEqual([100, 50]);
+    expect(await queued(driver)).toBe(0);
+    expect(service.state.data.tracking.tracks.get('trk_1')?.points).toHaveLength(26 + 50);
+  });
+
+  test.each([
+    { answer: 'no connection', fault: dropped },
+    { answer: '503', fault: refusal(503, 'UNAVAILABLE') },
+    { answer: '408', fault: refusal(408, 'REQUEST_TIMEOUT') },
+    { answer: '429', fault: refusal(429, 'TOO_MANY_REQUESTS') },
+  ])('after $answer nothing is deleted and the next timed flush waits twice as long', async ({ fault }) => {
+    const driver = await tracking();
+    await queue(driver, 150);
+    service.faults.next('POST', positionsPath, fault);
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(batchesSent()).toHaveLength(1);
+    expect(await queued(driver)).toBe(150);
+    expect(driver.timers.pending()?.delayMs).toBe(30_000);
+  });
+
+  test('an answer that cannot be read ends the flush with its error, and the timer still comes back, twice as late', async () => {
+    const driver = await tracking();
+    await queue(driver, 10);
+    service.faults.next('POST', positionsPath, { kind: 'reply', status: 200, body: { accepted: 'ten' } });
+    expect(driver.timers.fireNext()).toBe(15_000);
+    await until(() => driver.timers.pending() !== undefined);
+    expect(driver.timers.pending()?.delayMs).toBe(30_000);
+    expect(await queued(driver)).toBe(10);
+    driver.timers.fireNext();
+    await until(async () => (await queued(driver)) === 0);
+  });
+});
+
+describe('the service says the shift is over', () => {
+  const noOpenShift = refusal(409, 'NO_OPEN_SHIFT');
+
+  test('for the current shift: its points go, tracking stops and does not start again for that shift', async () => {
+    const driver = await tracking();
+    await feed(driver, 5);
+    const gets = () => service.requests.all().filter((r) => r.path === '/v1/driver/me').length;
+    const accountLoads = gets();
+    service.faults.next('POST', positionsPath, noOpenShift);
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(driver.store.get(trackerProvider).on).toBe(false);
+    expect(await queued(driver)).toBe(0);
+    expect(driver.gps.fixes.listening).toBe(0);
+    expect(driver.timers.pending()).toBeUndefined();
+    // The account is loaded again and still shows the shift: the tracker stays off.
+    await until(() => gets() > accountLoads);
+    await until(() => !driver.store.get(driverAccountProvider).isFetching);
+    expect(driver.store.get(_wantedProvider)?.shift).toBe('shf_2');
+    expect(driver.store.get(trackerProvider).on).toBe(false);
+
+    // Another shift starts it again.
+    openAnotherShift();
+    await markStale(driver.store.get(queryClientProvider), driverAccountKey);
+    await until(() => driver.store.get(trackerProvider).on);
+    expect(driver.store.get(_wantedProvider)?.shift).toBe('shf_9');
+  });
+
+  test('for a shift that is no longer the current one: the points stay and tracking goes on', async () => {
+    const driver = await tracking();
+    await feed(driver, 5);
+    service.faults.next('POST', positionsPath, { ...noOpenShift, afterMs: 300 });
+    const late = driver.store.get(trackerProvider.notifier).flush();
+    await until(() => batchesSent().length === 1);
+    openAnotherShift();
+    await markStale(driver.store.get(queryClientProvider), driverAccountKey);
+    await until(() => driver.store.get(_wantedProvider)?.shift === 'shf_9');
+    await late;
+    expect(driver.store.get(trackerProvider).on).toBe(true);
+    expect(await queued(driver)).toBe(5);
+    // The next flush, under the new shift, sends them.
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(await queued(driver)).toBe(0);
+  });
+});
+
+/** Ends the seeded open shift and opens shf_9 on the same truck. */
+function openAnotherShift(): void {
+  const { shifts } = service.state.data.driverWork;
+  const open = shifts.find((shift) => shift.id === 'shf_2');
+  if (open === undefined) throw new Error('shf_2 is not seeded');
+  open.ended_at = new Date().toISOString();
+  open.end_reason = 'driver';
+  shifts.push({
+    ...open,
+    id: 'shf_9',
+    started_at: new Date().toISOString(),
+    ended_at: null,
+    end_reason: null,
+    ended_by_user_id: null,
+  });
+}
+
+describe('fixes', () => {
+  test('the 10,001st kept point leaves the newest 10,000', async () => {
+    const driver = await tracking();
+    await queue(driver, 9_990);
+    await feed(driver, 11, 100_000);
+    expect(await queued(driver)).toBe(10_000);
+    const [oldest] = await driver.store.get(trackDatabaseProvider).oldest(driverOwner);
+    expect(oldest?.point.recordedAt.toIsoString()).toBe(fixAt(10).time.toISOString());
+  }, 30_000);
+
+  test('the position is the last fix received, even one thinning dropped, and none once tracking stops', async () => {
+    const driver = await tracking();
+    const tracker = driver.store.get(trackerProvider.notifier);
+    expect(tracker.position).toBeNull();
+    driver.gps.fixes.emit(fixAt(0));
+    driver.gps.fixes.emit(fixAt(3, { metresNorth: 40 }));
+    await until(() => driver.store.get(trackerProvider).fix !== null);
+    expect(tracker.position?.toJson()).toEqual({
+      lat: fixAt(3, { metresNorth: 40 }).latitude,
+      lng: 36.8,
+      accuracy_m: 5,
+      recorded_at: fixAt(3).time.toISOString(),
+    });
+    expect(driver.store.get(trackerProvider).fix?.time).toEqual(fixAt(0).time);
+    expect(await queued(driver)).toBe(1);
+    driver.gps.fixes.fail(new Error('location off'));
+    driver.gps.fixes.emit(fixAt(20));
+    await until(async () => (await queued(driver)) === 2);
+
+    await driver.store.get(sessionProvider.notifier).signOut();
+    await until(() => !driver.store.get(trackerProvider).on);
+    expect(tracker.position).toBeNull();
+    expect(await queued(driver)).toBe(2);
+  });
+});
+
+describe('whose points', () => {
+  test("a change of company restarts tracking under the new owner; the old owner's points wait for it", async () => {
+    const account = service.state.data.accounts.find((entry) => entry.userId === 'usr_driver_1');
+    account?.access.push({ companyId: 'cmp_mombasa', apps: ['fleet_app'], profiles: [{ kind: 'driver' }] });
+    const driver = await tracking({ company_slug: 'nairobi', company_name: 'Korvane Nairobi' });
+    await feed(driver, 3);
+    service.faults.next('POST', positionsPath, dropped);
+    await driver.store.get(trackerProvider.notifier).flush();
+
+    await driver.store.get(preferencesProvider).setCompany('mombasa', 'Korvane Mombasa');
+    await driver.store.get(sessionProvider.notifier).signedIn();
+    await until(() => driver.store.get(_wantedProvider)?.owner === ownerKey('usr_driver_1', 'cmp_mombasa'));
+    await until(() => driver.store.get(trackerProvider).on);
+    const sent = batchesSent().length;
+    const mombasaOwner = ownerKey('usr_driver_1', 'cmp_mombasa');
+    await feed(driver, 2, 1_000, mombasaOwner);
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(
+      batchesSent()
+        .slice(sent)
+        .map((batch) => batch.length),
+    ).toEqual([2]);
+    expect(await queued(driver, mombasaOwner)).toBe(0);
+    expect(await queued(driver)).toBe(3);
+  });
+
+  test('a partner profile never tracks', async () => {
+    const partner = await signedInStore(service, 'usr_partner_1');
+    stops.push(partner.store.sub(trackerProvider, () => undefined));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(partner.store.get(trackerProvider).on).toBe(false);
+    expect(partner.gps.fixes.subscriptions).toBe(0);
+    expect(service.requests.all().filter((r) => r.path.startsWith('/v1/driver/'))).toEqual([]);
+  });
+});
