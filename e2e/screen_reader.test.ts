@@ -75,6 +75,24 @@ describe('what a screen reader gets', () => {
     },
   );
 
+  test('a pasted code keeps only its digits and signs in; the field still tells only how many', async () => {
+    const page = await app.open('/');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await toSignIn(page, '712345678', 'Text me a code');
+    await path(page, '/sign-in/code');
+    await page.keyboard.type('9');
+    await page.keyboard.press('Backspace');
+    await page.evaluate(() => navigator.clipboard.writeText('Code: 123-45'));
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await textFields(page)).toEqual([
+      { role: 'textbox', name: 'Code from the SMS', value: '5 of 6 digits' },
+    ]);
+    expect(nodesSaying(await accessibilityTree(page), '12345')).toEqual([]);
+    await page.keyboard.type('6');
+    await path(page, '/driver/jobs');
+    await page.close();
+  });
+
   test('"Open the last profile I used" is a checkbox with its checked state', async () => {
     const page = await app.open('/');
     await toSignIn(page, '733000222', 'Text me a code');

@@ -12,7 +12,8 @@ export type AppUnderTest = {
   readonly browser: Browser;
   /** Console errors and failed requests seen by pages opened with `open`. */
   readonly problems: string[];
-  open(path?: string): Promise<Page>;
+  /** `prepare` runs on the new page before it loads the app (scripts to run first, say). */
+  open(path?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 };
 
@@ -46,7 +47,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     web,
     browser,
     problems,
-    async open(path = '/') {
+    async open(path = '/', prepare?: (page: Page) => Promise<void>) {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
       page.on('console', (message) => {
         if (message.type() === 'error') {
@@ -60,6 +61,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
           problems.push(`HTTP ${response.status()}: ${response.url()}`);
         }
       });
+      await prepare?.(page);
       await page.goto(`${web.url}${path}`, { waitUntil: 'networkidle' });
       return page;
     },

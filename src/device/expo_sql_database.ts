@@ -8,4 +8,3 @@ import { ExpoSqlDatabase } from './expo_sql_connection';
 export async function openExpoSqlDatabase(name: string): Promise<SqlDatabase> {
   return new ExpoSqlDatabase(await SQLite.openDatabaseAsync(`${name}.sqlite`, undefined, Paths.document.uri));
 }
-

@@ -4,6 +4,7 @@ import type { Data2 } from '../api/models/data2';
 import type { DriverJob } from '../api/models/driver_job';
 import type { ProofChecklistItem } from '../api/models/proof_checklist_item';
 import { apiProvider } from '../providers';
+import { providerFamily } from '../providers/family';
 import { dataProvider, markStale } from '../providers/query';
 import { driverKey, driverScopeProvider, type DriverScope } from './driver_scope';
 
@@ -28,8 +29,9 @@ export const driverJobsProvider = dataProvider((get) => {
   };
 });
 
-function _jobProvider(id: string) {
-  return dataProvider((get) => {
+/** One job by its id, while a screen watches it. */
+export const driverJobProvider = providerFamily('driverJobProvider', (id: string) =>
+  dataProvider((get) => {
     const scope = get(driverScopeProvider);
     const api = get(apiProvider);
     return {
@@ -37,20 +39,8 @@ function _jobProvider(id: string) {
       load: () => api.driverApp.getDriverDeliveriesById(id),
       enabled: inScope(scope),
     };
-  });
-}
-
-const _jobProviders = new Map<string, ReturnType<typeof _jobProvider>>();
-
-/** One job by its id, while a screen watches it. */
-export function driverJobProvider(id: string): ReturnType<typeof _jobProvider> {
-  let made = _jobProviders.get(id);
-  if (made === undefined) {
-    made = _jobProvider(id);
-    _jobProviders.set(id, made);
-  }
-  return made;
-}
+  }),
+);
 
 /** The incident types a driver may report, while the report sheet is open. */
 export const incidentTypesProvider = dataProvider((get) => {

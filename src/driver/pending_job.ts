@@ -1,12 +1,5 @@
-import { Notifier, type StateStore } from '../providers/notifier';
-import { notifierProvider } from '../providers/notifier';
-
-const _plainId = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** Whether a value from outside (push data) is a plain job id: letters, digits, "_" and "-", at most 64. */
-export function isPlainJobId(value: unknown): value is string {
-  return typeof value === 'string' && _plainId.test(value);
-}
+import { Notifier, notifierProvider, type StateStore } from '../providers/notifier';
+import { plainIdOf } from '../util/plain_id';
 
 /** The job a tapped push message points to, parked until the driver shell takes it. */
 export class PendingJob extends Notifier<string | null> {
@@ -19,8 +12,9 @@ export class PendingJob extends Notifier<string | null> {
    * data can never shape a route.
    */
   park(id: unknown): void {
-    if (isPlainJobId(id)) {
-      this.state = id;
+    const plain = plainIdOf(id);
+    if (plain !== undefined) {
+      this.state = plain;
     }
   }
 

@@ -36,6 +36,8 @@ export function DigitEditor({
       <View
         pointerEvents="none"
         accessible
+        // The role Android announces as an edit box: the node stands for the text field.
+        role="searchbox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: digitsAnnouncement(Array.from(binding.value).length, digits) }}
         style={styles.boxes}

@@ -1,4 +1,11 @@
-import { Animated, Pressable as PressTarget, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable as PressTarget,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../theme/korvane_context';
@@ -39,6 +46,14 @@ export function TabBar({ items, currentIndex, onTap, onLayout }: TabBarProps) {
   );
 }
 
+/**
+ * Browsers expose no selected state on a button: there the selected tab is also marked as the current
+ * page, which screen readers announce.
+ */
+function currentInBrowser(selected: boolean): object {
+  return Platform.OS === 'web' && selected ? { 'aria-current': 'page' } : {};
+}
+
 function Tab({
   item,
   selected,
@@ -58,6 +73,8 @@ function Tab({
       accessibilityRole="button"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
+      {...currentInBrowser(selected)}
       style={styles.tab}
     >
       <View style={styles.pill}>

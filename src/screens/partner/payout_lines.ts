@@ -2,27 +2,10 @@ import type { DateTime } from '../../api/date_time';
 import type { PayoutRequest } from '../../api/models/payout_request';
 import { PayoutRequestStatus } from '../../api/models/payout_request_status';
 import { dayIn, whenLabel, type TimeZone } from '../../util/company_time';
-import { BadgeTone, type BadgeProps } from '../../widgets/badge';
 
 /** The method's name as the payout screens show it: M-Pesa, or Bank for anything else. */
 export function methodLabel(wire: string | undefined): string {
   return wire === 'mpesa' ? 'M-Pesa' : 'Bank';
-}
-
-/** The badge of a request's status; a status the app does not know reads as cancelled. */
-export function payoutBadge(status: PayoutRequestStatus): BadgeProps {
-  switch (status) {
-    case PayoutRequestStatus.submitted:
-      return { label: 'Submitted', tone: BadgeTone.info };
-    case PayoutRequestStatus.approved:
-      return { label: 'Approved', tone: BadgeTone.warning };
-    case PayoutRequestStatus.paid:
-      return { label: 'Paid', tone: BadgeTone.success };
-    case PayoutRequestStatus.rejected:
-      return { label: 'Rejected', tone: BadgeTone.danger };
-    default:
-      return { label: 'Cancelled', tone: BadgeTone.neutral };
-  }
 }
 
 /** A time label made to stand inside a sentence: "today 09:15", "yesterday"; weekdays keep their capital. */

@@ -15,7 +15,7 @@ import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';
 import { whenLabel } from '../../util/company_time';
 import { companyZoneProvider } from '../../util/company_time_providers';
-import { Badge } from '../../widgets/badge';
+import { Badge, BadgeTone, type BadgeProps } from '../../widgets/badge';
 import { Card } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
@@ -27,10 +27,26 @@ import { showToast, useToasts } from '../../widgets/toast_host';
 import { dataCaseOf } from '../account/data_case';
 import { useMinuteClock } from '../account/minute_clock';
 import { useShown } from '../account/use_shown';
-import { methodLabel, payoutBadge, payoutLine } from './payout_lines';
+import { methodLabel, payoutLine } from './payout_lines';
 import { payoutError, PayoutPage } from './payout_page';
 
 const _emptyGlyph = iconGlyph(0xe850);
+
+/** The badge of a request's status; a status the app does not know reads as cancelled. */
+export function payoutBadge(status: PayoutRequestStatus): BadgeProps {
+  switch (status) {
+    case PayoutRequestStatus.submitted:
+      return { label: 'Submitted', tone: BadgeTone.info };
+    case PayoutRequestStatus.approved:
+      return { label: 'Approved', tone: BadgeTone.warning };
+    case PayoutRequestStatus.paid:
+      return { label: 'Paid', tone: BadgeTone.success };
+    case PayoutRequestStatus.rejected:
+      return { label: 'Rejected', tone: BadgeTone.danger };
+    default:
+      return { label: 'Cancelled', tone: BadgeTone.neutral };
+  }
+}
 
 /** "/partner/wallet/payouts": the payout requests with where each stands; an owner cancels a submitted one. */
 export function PayoutsScreen() {
@@ -89,32 +105,46 @@ export function PayoutsScreen() {
         {payouts.value.map((request, index) => (
           <Fragment key={request.id}>
             {index === 0 ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
-            <Pressable
-              onTap={() => void showPayout(sheets, request)}
-              accessibilityLabel={shownMoney(request.amount, request.currency)}
-              pressedScale={1}
-              minSize={noMinSize}
-              style={styles.fullWidth}
-              look={(pressed) => (
-                <View style={[styles.row, { backgroundColor: pressed ? colors.fillPressed : undefined }]}>
-                  <View style={styles.rowText}>
-                    <Text style={[inter(15, 600), { color: colors.text }]}>
+            <View style={styles.rowFrame}>
+              {/* Behind the row, not around it: the cancel link stays a control of its own. */}
+              <Pressable
+                onTap={() => void showPayout(sheets, request)}
+                accessibilityLabel={shownMoney(request.amount, request.currency)}
+                pressedScale={1}
+                minSize={noMinSize}
+                style={StyleSheet.absoluteFill}
+                look={(pressed) => (
+                  <View
+                    style={[styles.fill, { backgroundColor: pressed ? colors.fillPressed : undefined }]}
+                  />
+                )}
+              />
+              <View style={styles.row} pointerEvents="box-none">
+                <View style={styles.rowText} pointerEvents="box-none">
+                  <View style={styles.rowLines} pointerEvents="none">
+                    <Text
+                      importantForAccessibility="no"
+                      accessibilityElementsHidden
+                      style={[inter(15, 600), { color: colors.text }]}
+                    >
                       {shownMoney(request.amount, request.currency)}
                     </Text>
                     <Text style={[inter(13), { color: colors.textMuted }]}>
                       {payoutLine(request, now, zone)}
                     </Text>
-                    {owner && request.status === PayoutRequestStatus.submitted ? (
-                      <CancelLink
-                        cancelling={cancelling === request.id}
-                        onTap={cancelling === null ? () => void cancel(request) : undefined}
-                      />
-                    ) : null}
                   </View>
+                  {owner && request.status === PayoutRequestStatus.submitted ? (
+                    <CancelLink
+                      cancelling={cancelling === request.id}
+                      onTap={cancelling === null ? () => void cancel(request) : undefined}
+                    />
+                  ) : null}
+                </View>
+                <View pointerEvents="none">
                   <Badge {...payoutBadge(request.status)} />
                 </View>
-              )}
-            />
+              </View>
+            </View>
           </Fragment>
         ))}
       </View>
@@ -197,7 +227,9 @@ const styles = StyleSheet.create({
   empty: { marginTop: 40 },
   box: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   hairline: { height: 1 },
-  fullWidth: { alignSelf: 'stretch' },
+  rowFrame: { alignSelf: 'stretch' },
+  fill: { flex: 1 },
+  rowLines: { gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   rowText: { flex: 1, gap: 2 },
   cancel: { marginTop: 4, alignItems: 'flex-start' },

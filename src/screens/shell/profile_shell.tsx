@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { unreadCountProvider } from '../../account/unread_count';
 import { DriverProfileKind } from '../../api/models/driver_profile_kind';
@@ -17,14 +18,15 @@ import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
 import { describeProfile, showSwitchProfile } from '../profiles';
-import { driverTabs, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
+import { FleetTabHeader } from '../partner/fleet_tab';
+import { driverTabs, PartnerTab, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
 
 type ScreenTrigger = Parameters<typeof useTabsWithTriggers>[0]['triggers'][number];
 
 export type ProfileShellProps = Readonly<{
   /** True for the driver's shell, false for a partner's. */
   driver: boolean;
-  /** Work the shell of one profile carries whatever tab is showing; drawn around nothing. */
+  /** Components that carry the work of one profile's shell whatever tab shows; they draw nothing. */
   reactions?: ReactNode;
 }>;
 
@@ -110,11 +112,21 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
       <FleetShell
         accountChip={<ShellAccountChip />}
         inboxBell={<ShellInboxBell inbox={driver ? RoutePaths.driverInbox : RoutePaths.partnerInbox} />}
-        header={<Header title={current.item.label} />}
+        header={
+          current === PartnerTab.fleet ? (
+            <FleetTabHeader title={current.item.label} />
+          ) : (
+            <Header title={current.item.label} />
+          )
+        }
         tabItems={tabs.map((tab) => tab.item)}
         currentIndex={currentIndex}
         onTab={onTab}
-        body={<TabSlot />}
+        body={
+          <View testID="tab-body" style={styles.body}>
+            <TabSlot />
+          </View>
+        }
       />
     </NavigationContent>
   );
@@ -129,3 +141,7 @@ export function DriverShell() {
 export function PartnerShell() {
   return <ProfileShell driver={false} />;
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

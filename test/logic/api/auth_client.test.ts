@@ -4,7 +4,7 @@ import { buildHttpClient } from '@/api/http_client';
 import { AppIdentity } from '@/app_identity';
 import { StateError } from '@/util/state_error';
 import { startStandIn, type StandIn } from '../../../service/src/server';
-import { defaultSignInSettings, maxCodeTries, maxPinTries } from '../../../service/src/sign_in_desk';
+import { defaultSignInSettings } from '../../../service/src/sign_in_desk';
 import { MemoryTokenStore } from '../../support/memory_token_store';
 import { failureOf } from '../../support/stand_in_client';
 
@@ -252,73 +252,10 @@ describe('refusals reach the caller as ApiError', () => {
     expect(failure).toMatchObject({ status, code });
   });
 
-  test.each<[string, string, string]>([
-    ['a user whose companies give no fleet profile', '+254744000333', ''],
-    ['a company where the user has no fleet profile', driverPhone, 'mombasa'],
-    ['a company the service does not know', driverPhone, 'atlantis'],
-  ])('no profile for the app: %s', async (_name, phone, slug) => {
-    const { auth } = signInClient();
-    auth.companySlug = slug;
-    await expect(auth.sendCode(phone)).rejects.toMatchObject({ status: 403, code: 'NO_PROFILE_FOR_APP' });
-    await expect(auth.signInWithPin(phone, demoPin)).rejects.toMatchObject({ code: 'NO_PROFILE_FOR_APP' });
-  });
-
-  test('a user with fleet profiles in several companies signs in to any of them', async () => {
-    const { auth, tokens } = signInClient();
-    auth.companySlug = 'mombasa';
-    await auth.signInWithPin('+254733000222', demoPin);
-    expect(service.state.userOf(tokens.token ?? '')).toBe('usr_multi_1');
-  });
-
   test('a failed text send', async () => {
     const { auth } = signInClient();
     service.state.signIn.smsWorking = false;
     await expect(auth.sendCode(driverPhone)).rejects.toMatchObject({ code: 'SMS_SEND_FAILED' });
-  });
-
-  test('a code that expired', async () => {
-    const expiring = await startStandIn({ port: 0, settings: { codeLifetimeMs: 0 } });
-    try {
-      const { auth, tokens } = signInClient(expiring);
-      await auth.sendCode(driverPhone);
-      await expect(auth.signInWithCode(driverPhone, demoCode)).rejects.toMatchObject({ code: 'OTP_EXPIRED' });
-      expect(tokens.token).toBeNull();
-    } finally {
-      await expiring.close();
-    }
-  });
-
-  test('too many wrong codes burn the code, so even the right one fails after', async () => {
-    const { auth } = signInClient();
-    await auth.sendCode(driverPhone);
-    const codes: string[] = [];
-    for (let attempt = 0; attempt < maxCodeTries; attempt += 1) {
-      codes.push(((await failureOf(auth.signInWithCode(driverPhone, '000000'))) as ApiError).code);
-    }
-    expect(codes.at(-1)).toBe('TOO_MANY_ATTEMPTS');
-    await expect(auth.signInWithCode(driverPhone, demoCode)).rejects.toMatchObject({ code: 'OTP_NOT_FOUND' });
-  });
-
-  test('too many wrong PINs lock the account until the PIN is reset', async () => {
-    const { auth, tokens } = signInClient();
-    const phone = '+254722000111';
-    for (let attempt = 1; attempt < maxPinTries; attempt += 1) {
-      await expect(auth.signInWithPin(phone, '0000')).rejects.toMatchObject({
-        code: 'INVALID_PHONE_NUMBER_OR_PASSWORD',
-      });
-    }
-    await expect(auth.signInWithPin(phone, '0000')).rejects.toMatchObject({
-      status: 423,
-      code: 'ACCOUNT_LOCKED',
-    });
-    await expect(auth.signInWithPin(phone, demoPin)).rejects.toMatchObject({ code: 'ACCOUNT_LOCKED' });
-    await auth.sendResetCode(phone);
-    await auth.resetPin(phone, demoCode, '4321');
-    await auth.signInWithPin(phone, '4321');
-    expect(service.state.userOf(tokens.token ?? '')).toBe('usr_partner_1');
-    await expect(auth.signInWithPin(phone, demoPin)).rejects.toMatchObject({
-      code: 'INVALID_PHONE_NUMBER_OR_PASSWORD',
-    });
   });
 
   test('no answer gives the no-answer error', async () => {

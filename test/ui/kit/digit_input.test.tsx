@@ -43,7 +43,9 @@ describe('PinInput', () => {
       borderRadius: 14,
       backgroundColor: colors.surface,
     });
-    expect(screen.getByLabelText('PIN')).toHaveAccessibilityValue({ text: '2 of 4 digits' });
+    expect(screen.getByRole('searchbox', { name: 'PIN' })).toHaveAccessibilityValue({
+      text: '2 of 4 digits',
+    });
     expect(screen.getByText('4 digits')).toHaveStyle({ color: colors.textMuted });
 
     fireEvent(editor(), 'blur');

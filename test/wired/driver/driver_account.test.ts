@@ -10,24 +10,14 @@ import {
 import { driverJobsProvider, proofChecklistProvider } from '@/driver/jobs';
 import { sessionProvider } from '@/providers';
 import { markStale, queryClientProvider } from '@/providers/query';
-import { startStandIn, type StandIn } from '../../../service/src/server';
+import { standInPerTest } from '../../support/stand_in_per_test';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { until } from '../../support/scripted_devices';
 
-let service: StandIn;
-const stops: (() => void)[] = [];
-
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  stops.splice(0).forEach((stop) => stop());
-  await service.close();
-});
+const stand = standInPerTest();
 
 function watch(driver: DriverStore, atom: Parameters<DriverStore['store']['sub']>[0]): void {
-  stops.push(driver.store.sub(atom, () => undefined));
+  stand.stops.push(driver.store.sub(atom, () => undefined));
 }
 
 async function accountOf(driver: DriverStore) {
@@ -41,7 +31,7 @@ const shiftPath = '/v1/driver/shifts/current';
 
 describe('the driver account', () => {
   test('holds the driver record and the open shift', async () => {
-    const driver = await signedInStore(service);
+    const driver = await signedInStore(stand.service);
     const account = await accountOf(driver);
     expect(account.data).toBeInstanceOf(DriverAccount);
     expect(account.data?.me.name).toBe('Wanjiru Kamau');
@@ -49,10 +39,10 @@ describe('the driver account', () => {
   });
 
   test('asks for the shift without waiting for the driver record', async () => {
-    service.faults.next('GET', mePath, { kind: 'hang' });
-    const driver = await signedInStore(service);
+    stand.service.faults.next('GET', mePath, { kind: 'hang' });
+    const driver = await signedInStore(stand.service);
     watch(driver, driverAccountProvider);
-    await until(() => service.requests.all().some((request) => request.path === shiftPath));
+    await until(() => stand.service.requests.all().some((request) => request.path === shiftPath));
     expect(driver.store.get(driverAccountProvider).data).toBeUndefined();
   });
 
@@ -86,8 +76,8 @@ describe('the driver account', () => {
   ] as const)(
     'fails as a whole when $failing fails, carrying each outcome',
     async ({ faults, code, me, shift }) => {
-      for (const [path, fault] of faults) service.faults.next('GET', path, fault);
-      const driver = await signedInStore(service);
+      for (const [path, fault] of faults) stand.service.faults.next('GET', path, fault);
+      const driver = await signedInStore(stand.service);
       const account = await accountOf(driver);
       const failure = account.error;
       expect(failure).toBeInstanceOf(DriverAccountFailure);
@@ -99,7 +89,7 @@ describe('the driver account', () => {
   );
 
   test('every driver query key holds the company and the user', async () => {
-    const driver = await signedInStore(service);
+    const driver = await signedInStore(stand.service);
     watch(driver, driverJobsProvider);
     watch(driver, proofChecklistProvider);
     await accountOf(driver);
@@ -119,7 +109,7 @@ describe('the driver account', () => {
   });
 
   test('signing out forgets every loaded piece, so the next driver on the phone loads afresh', async () => {
-    const driver = await signedInStore(service);
+    const driver = await signedInStore(stand.service);
     watch(driver, proofChecklistProvider);
     await until(() => driver.store.get(proofChecklistProvider).data !== undefined);
     const cache = driver.store.get(queryClientProvider).getQueryCache();
@@ -131,40 +121,43 @@ describe('the driver account', () => {
 
 describe('the on-shift value', () => {
   test("is the open shift's id, and none once a reload finds the shift ended, not before", async () => {
-    const driver = await signedInStore(service);
+    const driver = await signedInStore(stand.service);
     watch(driver, driverOnShiftProvider);
     await until(() => driver.store.get(driverOnShiftProvider) !== null);
     expect(driver.store.get(driverOnShiftProvider)).toBe('shf_2');
 
-    const open = service.state.data.driverWork.shifts.find((shift) => shift.id === 'shf_2');
+    const open = stand.service.state.data.driverWork.shifts.find((shift) => shift.id === 'shf_2');
     if (open === undefined) throw new Error('shf_2 is not seeded');
     open.ended_at = new Date().toISOString();
-    service.faults.next('GET', shiftPath, { kind: 'delay', ms: 200 });
+    stand.service.faults.next('GET', shiftPath, { kind: 'delay', ms: 200 });
     const reload = markStale(driver.store.get(queryClientProvider), driverAccountKey);
-    await until(() => service.requests.all().filter((request) => request.path === shiftPath).length === 2);
+    await until(
+      () => stand.service.requests.all().filter((request) => request.path === shiftPath).length === 2,
+    );
     expect(driver.store.get(driverOnShiftProvider)).toBe('shf_2');
     await reload;
     await until(() => driver.store.get(driverOnShiftProvider) === null);
   });
 
   test('a failed reload keeps the last loaded shift', async () => {
-    const driver = await signedInStore(service);
+    const driver = await signedInStore(stand.service);
     watch(driver, driverOnShiftProvider);
     await until(() => driver.store.get(driverOnShiftProvider) !== null);
-    service.faults.next('GET', mePath, { kind: 'drop' });
+    stand.service.faults.next('GET', mePath, { kind: 'drop' });
     await markStale(driver.store.get(queryClientProvider), driverAccountKey);
     await until(() => driver.store.get(driverAccountProvider).error !== null);
     expect(driver.store.get(driverOnShiftProvider)).toBe('shf_2');
   });
 
   test('is none for a partner profile, even after a driver account was loaded', async () => {
-    const driver = await signedInStore(service, 'usr_multi_1', {
+    const driver = await signedInStore(stand.service, 'usr_multi_1', {
       company_slug: 'nairobi',
       company_name: 'Korvane Nairobi',
       last_profile: 'driver',
     });
-    service.state.data.fleet.drivers.push({
-      ...(service.state.data.fleet.drivers[0] as (typeof service.state.data.fleet.drivers)[number]),
+    stand.service.state.data.fleet.drivers.push({
+      ...(stand.service.state.data.fleet
+        .drivers[0] as (typeof stand.service.state.data.fleet.drivers)[number]),
       user: { id: 'usr_multi_1', name: 'Achieng Odhiambo', phone_number: '+254733000222' },
     });
     watch(driver, driverOnShiftProvider);

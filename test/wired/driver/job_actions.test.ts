@@ -2,25 +2,15 @@ import { jobActionsProvider } from '@/driver/job_actions';
 import { JobAction } from '@/driver/job_stage';
 import { driverJobProvider, driverJobsProvider } from '@/driver/jobs';
 import { trackerProvider } from '@/driver/tracking';
-import { startStandIn, type StandIn } from '../../../service/src/server';
+import { standInPerTest } from '../../support/stand_in_per_test';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { fixAt, until } from '../../support/scripted_devices';
 import { failureOf } from '../../support/stand_in_client';
 
-let service: StandIn;
-const stops: (() => void)[] = [];
-
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  stops.splice(0).forEach((stop) => stop());
-  await service.close();
-});
+const stand = standInPerTest();
 
 function sent(path: string) {
-  return service.requests.all().filter((request) => request.method === 'POST' && request.path === path);
+  return stand.service.requests.all().filter((request) => request.method === 'POST' && request.path === path);
 }
 
 function keysSent(path: string): (string | undefined)[] {
@@ -31,11 +21,11 @@ function keysSent(path: string): (string | undefined)[] {
 }
 
 function jobStatus(id: string): string | undefined {
-  return service.state.data.driverWork.jobs.find((job) => job.id === id)?.status;
+  return stand.service.state.data.driverWork.jobs.find((job) => job.id === id)?.status;
 }
 
 async function driver(): Promise<DriverStore> {
-  return signedInStore(service);
+  return signedInStore(stand.service);
 }
 
 const acceptPath = '/v1/driver/deliveries/dlv_1/accept';
@@ -67,14 +57,16 @@ describe('the key of an action on a job', () => {
   ] as const)('after $outcome it is kept: $kept', async ({ fault, kept }) => {
     const { store } = await driver();
     const actions = store.get(jobActionsProvider);
-    service.faults.next('POST', acceptPath, fault);
+    stand.service.faults.next('POST', acceptPath, fault);
     await failureOf(actions.move('dlv_1', JobAction.accept));
     await actions.move('dlv_1', JobAction.accept);
     const [first, second] = keysSent(acceptPath);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second === first).toBe(kept);
     expect(jobStatus('dlv_1')).toBe('accepted');
-    expect(service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.history).toHaveLength(1);
+    expect(stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.history).toHaveLength(
+      1,
+    );
   });
 
   test('after success the next attempt takes a new key, and so after the refusal that follows', async () => {
@@ -89,9 +81,9 @@ describe('the key of an action on a job', () => {
   test('another action on the job, or the same action on another job, has a key of its own', async () => {
     const { store } = await driver();
     const actions = store.get(jobActionsProvider);
-    service.faults.next('POST', acceptPath, { kind: 'drop' });
-    service.faults.next('POST', '/v1/driver/deliveries/dlv_1/decline', { kind: 'drop' });
-    service.faults.next('POST', '/v1/driver/deliveries/dlv_2/arrive-fillsite', { kind: 'drop' });
+    stand.service.faults.next('POST', acceptPath, { kind: 'drop' });
+    stand.service.faults.next('POST', '/v1/driver/deliveries/dlv_1/decline', { kind: 'drop' });
+    stand.service.faults.next('POST', '/v1/driver/deliveries/dlv_2/arrive-fillsite', { kind: 'drop' });
     await failureOf(actions.move('dlv_1', JobAction.accept));
     await failureOf(actions.decline('dlv_1', 'Too far'));
     await failureOf(actions.move('dlv_2', JobAction.arriveFillsite));
@@ -108,7 +100,7 @@ describe('the key of an action on a job', () => {
     const { store } = await driver();
     const actions = store.get(jobActionsProvider);
     const path = '/v1/driver/deliveries/dlv_1/decline';
-    service.faults.next('POST', path, { kind: 'drop' });
+    stand.service.faults.next('POST', path, { kind: 'drop' });
     await failureOf(actions.decline('dlv_1', 'Too far'));
     await actions.decline('dlv_1', 'Truck too small');
     expect(keysSent(path)[1]).toBe(keysSent(path)[0]);
@@ -116,7 +108,7 @@ describe('the key of an action on a job', () => {
       { reason: 'Too far' },
       { reason: 'Truck too small' },
     ]);
-    expect(service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.declined_reason).toBe(
+    expect(stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.declined_reason).toBe(
       'Truck too small',
     );
   });
@@ -137,18 +129,18 @@ describe('arrivals', () => {
   test('carry the position of the first attempt on every retry, also {} when there was none yet', async () => {
     const driverStore = await driver();
     const { store, gps } = driverStore;
-    stops.push(store.sub(trackerProvider, () => undefined));
+    stand.stops.push(store.sub(trackerProvider, () => undefined));
     await until(() => store.get(trackerProvider).on);
     const actions = store.get(jobActionsProvider);
     const path = '/v1/driver/deliveries/dlv_4/arrive';
-    service.faults.next('POST', path, { kind: 'drop' });
+    stand.service.faults.next('POST', path, { kind: 'drop' });
     await failureOf(actions.move('dlv_4', JobAction.arrive));
     gps.fixes.emit(fixAt(0));
     await actions.move('dlv_4', JobAction.arrive);
     expect(sent(path).map((request) => request.body)).toEqual([{}, {}]);
 
     const fillsite = '/v1/driver/deliveries/dlv_2/arrive-fillsite';
-    service.faults.next('POST', fillsite, { kind: 'dropAnswer' });
+    stand.service.faults.next('POST', fillsite, { kind: 'dropAnswer' });
     await failureOf(actions.move('dlv_2', JobAction.arriveFillsite));
     gps.fixes.emit(fixAt(30, { metresNorth: 500 }));
     await actions.move('dlv_2', JobAction.arriveFillsite);
@@ -188,20 +180,20 @@ describe('after every command', () => {
     { outcome: 'an answer that cannot be read', fault: { kind: 'reply', status: 200, body: { id: 1 } } },
   ] as const)('after $outcome the list and the job load again', async ({ fault }) => {
     const { store } = await driver();
-    stops.push(store.sub(driverJobsProvider, () => undefined));
-    stops.push(store.sub(driverJobProvider('dlv_1'), () => undefined));
+    stand.stops.push(store.sub(driverJobsProvider, () => undefined));
+    stand.stops.push(store.sub(driverJobProvider('dlv_1'), () => undefined));
     await until(
       () =>
         store.get(driverJobsProvider).data !== undefined &&
         store.get(driverJobProvider('dlv_1')).data !== undefined,
     );
     const loads = () =>
-      service.requests
+      stand.service.requests
         .all()
         .filter((request) => request.method === 'GET')
         .map((request) => request.path);
     const before = loads().length;
-    if (fault !== undefined) service.faults.next('POST', acceptPath, fault);
+    if (fault !== undefined) stand.service.faults.next('POST', acceptPath, fault);
     await store
       .get(jobActionsProvider)
       .move('dlv_1', JobAction.accept)

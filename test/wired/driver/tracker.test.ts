@@ -2,28 +2,18 @@ import { driverAccountProvider, driverAccountKey } from '@/driver/driver_account
 import { ownerKey, trackDatabaseProvider, trackerProvider, _wantedProvider } from '@/driver/tracking';
 import { preferencesProvider, sessionProvider } from '@/providers';
 import { markStale, queryClientProvider } from '@/providers/query';
-import { startStandIn, type StandIn } from '../../../service/src/server';
+import { standInPerTest } from '../../support/stand_in_per_test';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { fixAt, until } from '../../support/scripted_devices';
 
-let service: StandIn;
-const stops: (() => void)[] = [];
-
-beforeEach(async () => {
-  service = await startStandIn({ port: 0 });
-});
-
-afterEach(async () => {
-  stops.splice(0).forEach((stop) => stop());
-  await service.close();
-});
+const stand = standInPerTest();
 
 const positionsPath = '/v1/driver/tracking/positions';
 const driverOwner = ownerKey('usr_driver_1', 'cmp_nairobi');
 
 /** The batches that reached the stand-in, as their points' times. */
 function batchesSent(): string[][] {
-  return service.requests
+  return stand.service.requests
     .all()
     .filter((request) => request.method === 'POST' && request.path === positionsPath)
     .map((request) =>
@@ -37,8 +27,8 @@ async function queued(driver: DriverStore, owner = driverOwner): Promise<number>
 
 /** Signed in as the seeded driver on shift, with the tracker watched as the app root does. */
 async function tracking(stored: Readonly<Record<string, string>> = {}): Promise<DriverStore> {
-  const driver = await signedInStore(service, 'usr_driver_1', stored);
-  stops.push(driver.store.sub(trackerProvider, () => undefined));
+  const driver = await signedInStore(stand.service, 'usr_driver_1', stored);
+  stand.stops.push(driver.store.sub(trackerProvider, () => undefined));
   await until(() => driver.store.get(trackerProvider).on);
   // The flush of the start finds an empty queue.
   await until(() => driver.timers.pending() !== undefined);
@@ -65,7 +55,7 @@ describe('a whole offline-to-online run', () => {
     await feed(driver, 250);
     const delays: number[] = [];
     for (let round = 0; round < 6; round += 1) {
-      service.faults.next('POST', positionsPath, dropped);
+      stand.service.faults.next('POST', positionsPath, dropped);
       const attempts = batchesSent().length;
       driver.timers.fireNext();
       await until(() => batchesSent().length === attempts + 1 && driver.timers.pending()?.delayMs !== 15_000);
@@ -84,7 +74,7 @@ describe('a whole offline-to-online run', () => {
     const times = backlog.flat();
     expect(times).toEqual([...times].sort());
     expect(times[0]).toBe(fixAt(0).time.toISOString());
-    expect(service.state.data.tracking.tracks.get('trk_1')?.points.map((p) => p.recorded_at)).toEqual(
+    expect(stand.service.state.data.tracking.tracks.get('trk_1')?.points.map((p) => p.recorded_at)).toEqual(
       expect.arrayContaining(times),
     );
     // The timer armed while offline still runs out; the one after it is back to 15 s.
@@ -130,7 +120,7 @@ describe('one flush', () => {
   test('a flush asked for while one runs returns at once', async () => {
     const driver = await tracking();
     await queue(driver, 10);
-    service.faults.next('POST', positionsPath, { kind: 'delay', ms: 200 });
+    stand.service.faults.next('POST', positionsPath, { kind: 'delay', ms: 200 });
     const tracker = driver.store.get(trackerProvider.notifier);
     const first = tracker.flush();
     await until(() => batchesSent().length === 1);
@@ -149,11 +139,11 @@ describe('one flush', () => {
   ])('a batch refused with $answer is dropped and the flush goes on', async ({ fault }) => {
     const driver = await tracking();
     await queue(driver, 150);
-    service.faults.next('POST', positionsPath, fault);
+    stand.service.faults.next('POST', positionsPath, fault);
     await driver.store.get(trackerProvider.notifier).flush();
     expect(batchesSent().map((batch) => batch.length)).toEqual([100, 50]);
     expect(await queued(driver)).toBe(0);
-    expect(service.state.data.tracking.tracks.get('trk_1')?.points).toHaveLength(26 + 50);
+    expect(stand.service.state.data.tracking.tracks.get('trk_1')?.points).toHaveLength(26 + 50);
   });
 
   test.each([
@@ -164,17 +154,36 @@ describe('one flush', () => {
   ])('after $answer nothing is deleted and the next timed flush waits twice as long', async ({ fault }) => {
     const driver = await tracking();
     await queue(driver, 150);
-    service.faults.next('POST', positionsPath, fault);
+    stand.service.faults.next('POST', positionsPath, fault);
     await driver.store.get(trackerProvider.notifier).flush();
     expect(batchesSent()).toHaveLength(1);
     expect(await queued(driver)).toBe(150);
     expect(driver.timers.pending()?.delayMs).toBe(30_000);
   });
 
+  test.each([
+    { answer: '401, a session that ended', fault: refusal(401, 'UNAUTHENTICATED') },
+    { answer: '426, an app too old', fault: refusal(426, 'APP_UPDATE_REQUIRED') },
+  ])(
+    'after $answer the points stay for the next run, and tracking ends with the session',
+    async ({ fault }) => {
+      const driver = await tracking();
+      await queue(driver, 150);
+      stand.service.faults.next('POST', positionsPath, fault);
+      await driver.store.get(trackerProvider.notifier).flush();
+      expect(await queued(driver)).toBe(150);
+      await until(() => !driver.store.get(trackerProvider).on);
+    },
+  );
+
   test('an answer that cannot be read ends the flush with its error, and the timer still comes back, twice as late', async () => {
     const driver = await tracking();
     await queue(driver, 10);
-    service.faults.next('POST', positionsPath, { kind: 'reply', status: 200, body: { accepted: 'ten' } });
+    stand.service.faults.next('POST', positionsPath, {
+      kind: 'reply',
+      status: 200,
+      body: { accepted: 'ten' },
+    });
     expect(driver.timers.fireNext()).toBe(15_000);
     await until(() => driver.timers.pending() !== undefined);
     expect(driver.timers.pending()?.delayMs).toBe(30_000);
@@ -190,9 +199,9 @@ describe('the service says the shift is over', () => {
   test('for the current shift: its points go, tracking stops and does not start again for that shift', async () => {
     const driver = await tracking();
     await feed(driver, 5);
-    const gets = () => service.requests.all().filter((r) => r.path === '/v1/driver/me').length;
+    const gets = () => stand.service.requests.all().filter((r) => r.path === '/v1/driver/me').length;
     const accountLoads = gets();
-    service.faults.next('POST', positionsPath, noOpenShift);
+    stand.service.faults.next('POST', positionsPath, noOpenShift);
     await driver.store.get(trackerProvider.notifier).flush();
     expect(driver.store.get(trackerProvider).on).toBe(false);
     expect(await queued(driver)).toBe(0);
@@ -214,7 +223,7 @@ describe('the service says the shift is over', () => {
   test('for a shift that is no longer the current one: the points stay and tracking goes on', async () => {
     const driver = await tracking();
     await feed(driver, 5);
-    service.faults.next('POST', positionsPath, { ...noOpenShift, afterMs: 300 });
+    stand.service.faults.next('POST', positionsPath, { ...noOpenShift, afterMs: 300 });
     const late = driver.store.get(trackerProvider.notifier).flush();
     await until(() => batchesSent().length === 1);
     openAnotherShift();
@@ -231,7 +240,7 @@ describe('the service says the shift is over', () => {
 
 /** Ends the seeded open shift and opens shf_9 on the same truck. */
 function openAnotherShift(): void {
-  const { shifts } = service.state.data.driverWork;
+  const { shifts } = stand.service.state.data.driverWork;
   const open = shifts.find((shift) => shift.id === 'shf_2');
   if (open === undefined) throw new Error('shf_2 is not seeded');
   open.ended_at = new Date().toISOString();
@@ -284,11 +293,11 @@ describe('fixes', () => {
 
 describe('whose points', () => {
   test("a change of company restarts tracking under the new owner; the old owner's points wait for it", async () => {
-    const account = service.state.data.accounts.find((entry) => entry.userId === 'usr_driver_1');
+    const account = stand.service.state.data.accounts.find((entry) => entry.userId === 'usr_driver_1');
     account?.access.push({ companyId: 'cmp_mombasa', apps: ['fleet_app'], profiles: [{ kind: 'driver' }] });
     const driver = await tracking({ company_slug: 'nairobi', company_name: 'Korvane Nairobi' });
     await feed(driver, 3);
-    service.faults.next('POST', positionsPath, dropped);
+    stand.service.faults.next('POST', positionsPath, dropped);
     await driver.store.get(trackerProvider.notifier).flush();
 
     await driver.store.get(preferencesProvider).setCompany('mombasa', 'Korvane Mombasa');
@@ -309,11 +318,11 @@ describe('whose points', () => {
   });
 
   test('a partner profile never tracks', async () => {
-    const partner = await signedInStore(service, 'usr_partner_1');
-    stops.push(partner.store.sub(trackerProvider, () => undefined));
+    const partner = await signedInStore(stand.service, 'usr_partner_1');
+    stand.stops.push(partner.store.sub(trackerProvider, () => undefined));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(partner.store.get(trackerProvider).on).toBe(false);
     expect(partner.gps.fixes.subscriptions).toBe(0);
-    expect(service.requests.all().filter((r) => r.path.startsWith('/v1/driver/'))).toEqual([]);
+    expect(stand.service.requests.all().filter((r) => r.path.startsWith('/v1/driver/'))).toEqual([]);
   });
 });

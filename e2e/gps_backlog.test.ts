@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+
+jest.setTimeout(150_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+/**
+ * The browser's position source, scripted: the app's own browser GPS watches it as it would the
+ * real one, and the road hands it positions with the times it chooses.
+ */
+async function scriptedGeolocation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Watcher = (position: GeolocationPosition) => void;
+    const watchers = new Map<number, Watcher>();
+    let next = 1;
+    const place = {
+      watchPosition(success: Watcher): number {
+        const id = next;
+        next += 1;
+        watchers.set(id, success);
+        return id;
+      },
+      clearWatch(id: number): void {
+        watchers.delete(id);
+      },
+      getCurrentPosition(): void {},
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: place, configurable: true });
+    Object.assign(window, {
+      scriptedGps: {
+        watching: () => watchers.size,
+        feed: (fixes: { lat: number; lng: number; at: number }[]) => {
+          for (const fix of fixes) {
+            const position = {
+              coords: {
+                latitude: fix.lat,
+                longitude: fix.lng,
+                accuracy: 6,
+                speed: 9,
+                heading: 180,
+                altitude: null,
+                altitudeAccuracy: null,
+              },
+              timestamp: fix.at,
+            } as unknown as GeolocationPosition;
+            for (const watcher of watchers.values()) watcher(position);
+          }
+        },
+      },
+    });
+  });
+}
+
+type ScriptedWindow = {
+  readonly scriptedGps: {
+    watching(): number;
+    feed(fixes: { lat: number; lng: number; at: number }[]): void;
+  };
+};
+
+/** The seeded driver signs in with the demo PIN and lands in the driver shell. */
+async function signInAsDriver(page: Page): Promise<void> {
+  await page.getByText('Korvane Water Nairobi').click();
+  await page.getByLabel('Phone number').fill('712345678');
+  await page.getByRole('button', { name: 'Use my PIN' }).click();
+  await page.getByText('Enter your PIN').waitFor();
+  await page.keyboard.type('1234');
+  await page.waitForURL(/\/driver\/jobs/);
+}
+
+const positionsPath = '/v1/driver/tracking/positions';
+
+function batchesAtStandIn(): number[] {
+  return app.service.requests
+    .all()
+    .filter((request) => request.method === 'POST' && request.path === positionsPath)
+    .map((request) => ((request.body as { points?: unknown[] }).points ?? []).length);
+}
+
+async function until(check: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('a driver on shift is tracked while offline, and the backlog reaches the service in batches once back online', async () => {
+  const page = await app.open('/', scriptedGeolocation);
+  await signInAsDriver(page);
+  // The shell's Jobs tab is the current page, as a screen reader is told.
+  await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: 'Jobs', exact: true }).getAttribute('aria-current')).toBe(
+    'page',
+  );
+  // The seeded driver is on shift on KDA 123A: the tracker follows the position source.
+  await page.waitForFunction(() => (window as unknown as ScriptedWindow).scriptedGps.watching() === 1);
+
+  await page.context().setOffline(true);
+  const failedUploads: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith(positionsPath)) failedUploads.push(request.url());
+  });
+  // 250 positions 10 s apart, the last a minute ago: a truck on the road, every one kept.
+  const start = Date.now() - 60_000 - 249 * 10_000;
+  const fixes = Array.from({ length: 250 }, (_, index) => ({
+    lat: -1.15 - index * 0.0005,
+    lng: 36.96 - index * 0.0005,
+    at: start + index * 10_000,
+  }));
+  await page.evaluate((all) => (window as unknown as ScriptedWindow).scriptedGps.feed(all), fixes);
+  // The timed upload fails while the service cannot be reached; nothing arrives there.
+  await until(() => failedUploads.length > 0, 40_000);
+  expect(batchesAtStandIn()).toEqual([]);
+
+  await page.context().setOffline(false);
+  await until(() => batchesAtStandIn().reduce((sum, size) => sum + size, 0) === 250, 40_000);
+  expect(batchesAtStandIn()).toEqual([100, 100, 50]);
+  const stored = app.service.state.data.tracking.tracks.get('trk_1')?.points ?? [];
+  const times = new Set(stored.map((fix) => Date.parse(fix.recorded_at)));
+  expect(fixes.every((fix) => times.has(fix.at))).toBe(true);
+  // The service shows the truck where the last position put it.
+  const last = stored[stored.length - 1];
+  expect([last?.lat, last?.lng]).toEqual([fixes[249]?.lat, fixes[249]?.lng]);
+
+  const unexpected = app.problems.filter(
+    (problem) => !problem.includes('net::ERR_INTERNET_DISCONNECTED') && !problem.startsWith('request failed'),
+  );
+  expect(unexpected).toEqual([]);
+});
