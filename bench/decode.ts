@@ -1,14 +1,20 @@
-// Decodes large answers three ways and reports each as a ratio to JSON.parse alone:
-// JSON.parse, JSON.parse plus the models' fromJson, JSON.parse plus an equivalent zod 4 schema.
-// Each figure is the median of several rounds, the three measured side by side in every round.
-// The identity answers grow with the count of companies; the fleet, driver, earnings and money answers
-// (bench/large_answers.ts) have the sizes the app asks for.
-// Run with: npx tsx bench/decode.ts [companies]
+// Decoding benchmark. Each answer is decoded by several variants, measured side by side in every round in a
+// shuffled order, each sample on a collected heap, every result kept in a sink. Every figure is reported as a
+// ratio to JSON.parse of the same text in the same round: median (min to max) over the rounds.
+// The three pages a user waits for most (inbox, driver jobs, partner earnings) are measured at the size the app
+// asks for and at 10,000 records, through the models alone and through the facade (client, HTTP client on an
+// in-memory transport, model), against zod 4 and compiled zod 4 schemas that give the same values (checked
+// before timing). The other large answers are measured through the models and zod alone.
+// Run with: npx tsx bench/decode.ts [records of the large pages, default 10000]
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import type { AxiosAdapter } from 'axios';
 import { z } from 'zod';
 
+import { DateTime } from '../src/api/date_time';
+import { buildHttpClient, type HttpClient } from '../src/api/http_client';
+import { KorvaneApi } from '../src/api/korvane_api';
 import { CompanyAccessApps } from '../src/api/models/company_access_apps';
 import { DriverProfileKind } from '../src/api/models/driver_profile_kind';
 import { GetV1PublicCompaniesResponse } from '../src/api/models/get_v1_public_companies_response';
@@ -16,19 +22,30 @@ import { Me } from '../src/api/models/me';
 import { MeApp } from '../src/api/models/me_app';
 import { PartnerProfileKind } from '../src/api/models/partner_profile_kind';
 import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
-import { largeAnswers, type DecodeCase } from './large_answers';
+import { AppIdentity } from '../src/app_identity';
+import { SerialTokenStore } from '../src/session/token_store';
+import { largeAnswers } from './large_answers';
+import { pageAnswers, type PageAnswer } from './page_answers';
 
-const countText = process.argv[2] ?? '1000';
+const countText = process.argv[2] ?? '10000';
 if (!/^[1-9]\d*$/.test(countText)) {
-  console.error(`The count of companies must be a whole number above 0, not "${countText}".`);
+  console.error(`The count of records must be a whole number above 0, not "${countText}".`);
   process.exit(1);
 }
-const companies = Number.parseInt(countText, 10);
-const warmUpRounds = 10;
-const rounds = 31;
+const largeCount = Number.parseInt(countText, 10);
+/** The sizes the app asks for: 50 messages or jobs, 25 earnings. */
+const usualCounts: Readonly<Record<string, number>> = {
+  NotificationPage: 50,
+  DriverJobList: 50,
+  PartnerEarningPage: 25,
+};
+const companies = 1000;
+const warmUpRounds = 5;
+const rounds = 21;
+/** Each sample runs for about this long, so a timer's grain is small beside it. */
+const sampleMs = 10;
 const roles = ['owner', 'manager', 'member'] as const;
 
-/** A user with many companies, each with its apps, a driver profile and two partner profiles. */
 function meText(count: number): string {
   return JSON.stringify({
     user: {
@@ -136,7 +153,161 @@ const zodDirectory = z.object({
   ),
 });
 
-const cases: readonly DecodeCase[] = [
+// Each sample starts on a collected heap, so no variant pays for garbage another left behind.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Every result of every run stays reachable, so no decoding can be left out as unused. */
+const sink: unknown[] = [];
+
+type Variant = { readonly name: string; readonly run: () => unknown };
+
+let seed = 20_261_226;
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    const other = Math.floor((seed / 2_147_483_648) * (index + 1));
+    [copy[index], copy[other]] = [copy[other] as T, copy[index] as T];
+  }
+  return copy;
+}
+
+/** Milliseconds per run of one sample of `runs` runs; a run that gives a promise is awaited. */
+async function sample(variant: Variant, runs: number): Promise<number> {
+  collectGarbage();
+  const results: unknown[] = new Array<unknown>(runs);
+  const start = process.hrtime.bigint();
+  for (let index = 0; index < runs; index += 1) {
+    const result = variant.run();
+    results[index] = result instanceof Promise ? await result : result;
+  }
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e6 / runs;
+  sink.push(results[runs - 1]);
+  return elapsed;
+}
+
+function sortedOf(values: readonly number[]): number[] {
+  return [...values].sort((left, right) => left - right);
+}
+
+function spread(values: readonly number[]): string {
+  const sorted = sortedOf(values);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return `${median.toFixed(2)} (${(sorted[0] ?? Number.NaN).toFixed(2)} to ${(sorted[sorted.length - 1] ?? Number.NaN).toFixed(2)})`;
+}
+
+/** Times the variants; the first is JSON.parse alone, the baseline of every ratio. */
+async function measure(title: string, text: string, variants: readonly Variant[]): Promise<void> {
+  const baseline = variants[0] as Variant;
+  const once = await sample(baseline, 1);
+  const runs = Math.max(1, Math.min(500, Math.ceil(sampleMs / Math.max(once, 0.001))));
+  const times = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
+  const ratios = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
+  for (let round = 0; round < warmUpRounds + rounds; round += 1) {
+    const roundTimes = new Map<Variant, number>();
+    for (const variant of shuffled(variants)) {
+      roundTimes.set(variant, await sample(variant, runs));
+    }
+    if (round < warmUpRounds) continue;
+    const base = roundTimes.get(baseline) as number;
+    for (const variant of variants) {
+      const time = roundTimes.get(variant) as number;
+      times.get(variant)?.push(time);
+      ratios.get(variant)?.push(time / base);
+    }
+  }
+  console.log(`${title} (${(text.length / 1024).toFixed(0)} KiB), ${rounds} rounds of ${runs} runs:`);
+  console.log(
+    `  ${'variant'.padEnd(34)} ${'ms per run: median (min to max)'.padEnd(34)} ratio to JSON.parse: median (min to max)`,
+  );
+  for (const variant of variants) {
+    console.log(
+      `  ${variant.name.padEnd(34)} ${spread(times.get(variant) ?? []).padEnd(34)} ${spread(ratios.get(variant) ?? [])}`,
+    );
+  }
+}
+
+/** The values a decoding gave, in one comparable form: date-times as text, members as wire texts, nulls dropped. */
+function comparable(value: unknown): unknown {
+  if (value instanceof DateTime) return value.toIsoString();
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value !== null && typeof value === 'object') {
+    const withJson = value as { toJson?: () => unknown };
+    if (typeof withJson.toJson === 'function') return comparable(withJson.toJson());
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, item]) => item !== null && item !== undefined)
+      .sort(([left], [right]) => (left < right ? -1 : left > right ? 1 : 0));
+    return Object.fromEntries(entries.map(([key, item]) => [key, comparable(item)]));
+  }
+  return value;
+}
+
+function mustAgree(what: string, left: unknown, right: unknown): void {
+  if (JSON.stringify(comparable(left)) !== JSON.stringify(comparable(right))) {
+    throw new Error(`${what}: the decoders disagree on the payload`);
+  }
+}
+
+/** The app's HTTP client on a transport that answers every request with the text at once. */
+function memoryHttp(answer: () => string): HttpClient {
+  const adapter: AxiosAdapter = async (config) => ({
+    data: answer(),
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    config,
+    request: {},
+  });
+  let token: string | null = 'bench-session';
+  return buildHttpClient({
+    adapter,
+    config: { baseUrl: 'http://127.0.0.1:9' },
+    identity: AppIdentity.of('1.4.0', '12', 'android'),
+    tokenStore: new SerialTokenStore({
+      get: async () => token,
+      set: async (next) => {
+        token = next;
+      },
+      delete: async () => {
+        token = null;
+      },
+    }),
+    onSignedOut: () => undefined,
+    onUpdateRequired: () => undefined,
+  });
+}
+
+async function measurePage(page: PageAnswer, count: number): Promise<void> {
+  const text = page.text(count);
+  const compiled = z.compile(page.zod, { strict: true });
+  const http = memoryHttp(() => text);
+  const api = new KorvaneApi(http);
+  const viaHttp = async (decode: (data: unknown) => unknown) => decode((await http.get(page.path)).data);
+  const byModels = page.models(JSON.parse(text));
+  mustAgree(`${page.name}, zod 4`, byModels, page.zod.parse(JSON.parse(text)));
+  mustAgree(`${page.name}, compiled zod 4`, byModels, compiled.parse(JSON.parse(text)));
+  mustAgree(`${page.name}, facade`, byModels, await page.fetch(api));
+  await measure(`${page.name} of ${count} records`, text, [
+    { name: 'JSON.parse alone', run: () => JSON.parse(text) },
+    { name: 'JSON.parse + models', run: () => page.models(JSON.parse(text)) },
+    { name: 'JSON.parse + zod 4', run: () => page.zod.parse(JSON.parse(text)) },
+    { name: 'JSON.parse + compiled zod 4', run: () => compiled.parse(JSON.parse(text)) },
+    { name: 'HTTP client alone', run: () => http.get(page.path) },
+    { name: 'facade: client + HTTP + models', run: () => page.fetch(api) },
+    { name: 'HTTP client + zod 4', run: () => viaHttp((data) => page.zod.parse(data)) },
+    { name: 'HTTP client + compiled zod 4', run: () => viaHttp((data) => compiled.parse(data)) },
+  ]);
+}
+
+type OtherAnswer = {
+  readonly name: string;
+  readonly text: string;
+  readonly models: (json: unknown) => unknown;
+  readonly zod: (json: unknown) => unknown;
+};
+
+const otherAnswers: readonly OtherAnswer[] = [
   {
     name: `Me with ${companies} companies`,
     text: meText(companies),
@@ -152,45 +323,25 @@ const cases: readonly DecodeCase[] = [
   ...largeAnswers,
 ];
 
-// Each sample starts on a collected heap, so no way pays for garbage another left behind.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-const runsPerSample = 5;
-
-function milliseconds(run: () => unknown): number {
-  collectGarbage();
-  const start = process.hrtime.bigint();
-  for (let index = 0; index < runsPerSample; index += 1) {
-    run();
+async function main(): Promise<void> {
+  for (const page of pageAnswers) {
+    await measurePage(page, usualCounts[page.name] ?? 50);
+    await measurePage(page, largeCount);
   }
-  return Number(process.hrtime.bigint() - start) / 1e6 / runsPerSample;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((left, right) => left - right);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-for (const { name, text, models, zod } of cases) {
-  // Both decoders must accept the text before their times mean anything.
-  models(JSON.parse(text));
-  zod(JSON.parse(text));
-  const times = { parse: [] as number[], models: [] as number[], zod: [] as number[] };
-  for (let round = 0; round < warmUpRounds + rounds; round += 1) {
-    const parse = milliseconds(() => JSON.parse(text));
-    const withModels = milliseconds(() => models(JSON.parse(text)));
-    const withZod = milliseconds(() => zod(JSON.parse(text)));
-    if (round >= warmUpRounds) {
-      times.parse.push(parse);
-      times.models.push(withModels);
-      times.zod.push(withZod);
-    }
+  for (const { name, text, models, zod } of otherAnswers) {
+    // Both decoders must accept the text before their times mean anything.
+    models(JSON.parse(text));
+    zod(JSON.parse(text));
+    await measure(name, text, [
+      { name: 'JSON.parse alone', run: () => JSON.parse(text) },
+      { name: 'JSON.parse + models', run: () => models(JSON.parse(text)) },
+      { name: 'JSON.parse + zod 4', run: () => zod(JSON.parse(text)) },
+    ]);
   }
-  const parse = median(times.parse);
-  const withModels = median(times.models);
-  const withZod = median(times.zod);
-  console.log(`${name} (${(text.length / 1024).toFixed(0)} KiB), median of ${rounds} rounds:`);
-  console.log(`  JSON.parse alone        ${parse.toFixed(2)} ms   1.00`);
-  console.log(`  JSON.parse + models     ${withModels.toFixed(2)} ms   ${(withModels / parse).toFixed(2)}`);
-  console.log(`  JSON.parse + zod 4      ${withZod.toFixed(2)} ms   ${(withZod / parse).toFixed(2)}`);
+  console.log(`(${sink.length} results kept)`);
 }
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? failure.message : String(failure));
+  process.exit(1);
+});

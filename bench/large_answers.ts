@@ -3,10 +3,6 @@
 import { z } from 'zod';
 
 import { DateTime } from '../src/api/date_time';
-import { DriverJobList } from '../src/api/models/driver_job_list';
-import { DriverJobStatus } from '../src/api/models/driver_job_status';
-import { PartnerEarningPage } from '../src/api/models/partner_earning_page';
-import { PartnerEarningStatus } from '../src/api/models/partner_earning_status';
 import { PayoutRequestPage } from '../src/api/models/payout_request_page';
 import { PayoutRequestPayoutMethod } from '../src/api/models/payout_request_payout_method';
 import { PayoutRequestStatus } from '../src/api/models/payout_request_status';
@@ -26,18 +22,18 @@ type Json = Record<string, unknown>;
 
 const start = Date.UTC(2026, 2, 2, 6, 0);
 
-function isoAt(minutes: number): string {
+export function isoAt(minutes: number): string {
   return new Date(start + minutes * 60_000).toISOString();
 }
 
-function amount(cents: number): string {
+export function amount(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-const optionalText = z.string().nullish();
-const optionalNumber = z.number().nullish();
-const dateTime = z.string().transform((text) => DateTime.parse(text));
-const optionalDateTime = dateTime.nullish();
+export const optionalText = z.string().nullish();
+export const optionalNumber = z.number().nullish();
+export const dateTime = z.string().transform((text) => DateTime.parse(text));
+export const optionalDateTime = dateTime.nullish();
 
 /** A page of 100 trucks, the most a fleet page holds. */
 function truckPageText(): string {
@@ -72,141 +68,6 @@ const zodTruckPage = z.object({
       partner_id: optionalText,
       partner: z.object({ id: z.string(), name: z.string() }).nullish(),
       created_at: dateTime,
-    }),
-  ),
-  next_cursor: optionalText,
-});
-
-/** A busy driver's job list: 50 jobs, each with a customer location, a fill site and three items. */
-function driverJobListText(): string {
-  const statuses = ['assigned', 'accepted', 'at_fillsite', 'in_transit', 'at_customer', 'delivered'];
-  return JSON.stringify({
-    data: Array.from({ length: 50 }, (_, index) => ({
-      id: `dlv_${index + 1}`,
-      delivery_number: `KV-${1001 + index}`,
-      status: statuses[index % statuses.length],
-      scheduled_at: index % 4 === 0 ? null : isoAt(index * 45),
-      order_number: `ORD-${5001 + index}`,
-      customer_name: `Customer ${index + 1}`,
-      customer_phone: index % 3 === 0 ? null : `+2547${String(10_000_000 + index).padStart(8, '0')}`,
-      notes: index % 2 === 0 ? null : 'Gate code 4411; call on arrival.',
-      location: {
-        id: `loc_${index + 1}`,
-        label: `Plot ${index + 7}, Kilimani`,
-        address_line: 'Argwings Kodhek Road',
-        landmark: index % 2 === 0 ? 'Opposite the petrol station' : null,
-        floor: index % 5,
-        contact_name: 'Caretaker',
-        contact_phone: '+254700111222',
-        latitude: -1.29 - index / 1000,
-        longitude: 36.78 + index / 1000,
-      },
-      fillsite: { id: `fls_${(index % 2) + 1}`, name: 'Ruiru Borehole', latitude: -1.15, longitude: 36.96 },
-      items: [
-        { name: 'Treated water', quantity: '10000', fulfillment: 'truck' },
-        { name: 'Tank cleaning', quantity: '1', fulfillment: 'service' },
-        { name: 'Delivery hose extension', quantity: '2.5', fulfillment: 'truck' },
-      ],
-    })),
-  });
-}
-
-const zodDriverJobList = z.object({
-  data: z.array(
-    z.object({
-      id: z.string(),
-      delivery_number: z.string(),
-      status: z.string().transform((text) => DriverJobStatus.fromJson(text)),
-      scheduled_at: optionalDateTime,
-      order_number: z.string(),
-      customer_name: z.string(),
-      customer_phone: optionalText,
-      notes: optionalText,
-      location: z
-        .object({
-          id: z.string(),
-          label: z.string(),
-          address_line: optionalText,
-          landmark: optionalText,
-          floor: z.number().transform(Math.trunc).nullish(),
-          contact_name: optionalText,
-          contact_phone: optionalText,
-          latitude: optionalNumber,
-          longitude: optionalNumber,
-        })
-        .nullish(),
-      fillsite: z
-        .object({ id: z.string(), name: z.string(), latitude: optionalNumber, longitude: optionalNumber })
-        .nullish(),
-      items: z.array(z.object({ name: z.string(), quantity: z.string(), fulfillment: z.string() })),
-    }),
-  ),
-});
-
-/** One page of partner earnings as the app reads it: 25 deliveries, each with its items and priced lines. */
-function earningPageText(): string {
-  const charges = [
-    { code: 'water', name: 'Water' },
-    { code: 'haulage', name: 'Haulage' },
-    { code: 'after_hours', name: 'After hours' },
-  ];
-  return JSON.stringify({
-    data: Array.from({ length: 25 }, (_, index) => ({
-      id: `ern_${index + 1}`,
-      delivery_number: `KV-${1001 + index}`,
-      order_number: `ORD-${5001 + index}`,
-      status: index % 9 === 0 ? 'rerouted' : 'delivered',
-      earned_at: isoAt(-index * 90),
-      place: 'Kilimani',
-      zone: { id: 'zon_kilimani', name: 'Kilimani' },
-      items: [{ product_item: { id: 'pit_water_10k', name: 'Treated water 10,000 L' }, quantity: '1' }],
-      truck: { id: `trk_${(index % 3) + 1}`, plate_number: 'KDA 123A' },
-      fillsite: { id: 'fls_1', name: 'Ruiru Borehole' },
-      total: amount(420_000 + index * 500),
-      currency: 'KES',
-      lines: charges.map((charge, line) => ({
-        id: `eln_${index + 1}_${line + 1}`,
-        charge_type: charge,
-        description: line === 2 ? 'Delivered after 19:00' : null,
-        quantity: line === 0 ? '10000' : '1',
-        unit_amount: line === 0 ? '0.30' : amount(60_000 + index * 500),
-        amount: line === 0 ? '3000.00' : amount(60_000 + index * 500),
-        currency: 'KES',
-        pricing_id: `prc_${charge.code}`,
-      })),
-    })),
-    next_cursor: 'c25',
-  });
-}
-
-const zodNamed = z.object({ id: z.string(), name: z.string() });
-const zodEarningPage = z.object({
-  data: z.array(
-    z.object({
-      id: z.string(),
-      delivery_number: z.string(),
-      order_number: z.string(),
-      status: z.string().transform((text) => PartnerEarningStatus.fromJson(text)),
-      earned_at: optionalDateTime,
-      place: optionalText,
-      zone: zodNamed.nullish(),
-      items: z.array(z.object({ product_item: zodNamed, quantity: z.string() })),
-      truck: z.object({ id: z.string(), plate_number: z.string() }).nullish(),
-      fillsite: zodNamed.nullish(),
-      total: z.string(),
-      currency: optionalText,
-      lines: z.array(
-        z.object({
-          id: z.string(),
-          charge_type: z.object({ code: z.string(), name: z.string() }),
-          description: optionalText,
-          quantity: z.string(),
-          unit_amount: z.string(),
-          amount: z.string(),
-          currency: z.string(),
-          pricing_id: optionalText,
-        }),
-      ),
     }),
   ),
   next_cursor: optionalText,
@@ -349,18 +210,6 @@ export const largeAnswers: readonly DecodeCase[] = [
     text: truckPageText(),
     models: (json) => TruckPage.fromJson(json as Json),
     zod: (json) => zodTruckPage.parse(json),
-  },
-  {
-    name: 'DriverJobList of 50 jobs with 3 items each',
-    text: driverJobListText(),
-    models: (json) => DriverJobList.fromJson(json as Json),
-    zod: (json) => zodDriverJobList.parse(json),
-  },
-  {
-    name: 'PartnerEarningPage of 25 deliveries with lines',
-    text: earningPageText(),
-    models: (json) => PartnerEarningPage.fromJson(json as Json),
-    zod: (json) => zodEarningPage.parse(json),
   },
   {
     name: 'WalletStatementPage of 25 entries',

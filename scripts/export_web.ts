@@ -5,6 +5,11 @@ import { isWebTarget, webTarget, type WebTarget } from './web_targets';
 /** Exports the browser build, pointed at the stand-in service on its port. */
 export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = {}): void {
   const { outputDir, servicePort } = webTarget(target);
+  // The cut fonts are made on install; a changed glyph list since then is cut again here.
+  const fonts = spawnSync('npx', ['tsx', 'scripts/cut_fonts.ts'], { stdio: 'inherit' });
+  if (fonts.status !== 0) {
+    throw new Error(`cutting the fonts failed (exit ${fonts.status ?? 'signal'})`);
+  }
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],

@@ -4,10 +4,12 @@ import { useEffect } from 'react';
 import { markUnreadCountStale } from './account/unread_count';
 import type { PushData } from './device/push_messaging';
 import { markDriverJobsStale } from './driver/jobs';
+import { driverSessionProvider } from './driver/driver_scope';
 import { pendingJobProvider } from './driver/pending_job';
+import { proofQueueProvider } from './driver/proofs';
 import { trackerProvider } from './driver/tracking';
 import { pendingPartnerLinkProvider } from './partner/pending_partner_link';
-import { appLifecycleProvider, pushMessagingProvider, sessionProvider } from './providers';
+import { appLifecycleProvider, networkProvider, pushMessagingProvider, sessionProvider } from './providers';
 import type { ProviderStore } from './providers/provider_store';
 import { queryClientProvider } from './providers/query';
 import { SessionStatus, type SessionState } from './session/session_state';
@@ -77,7 +79,19 @@ function markFeedsStale(store: ProviderStore): void {
   markUnreadCountStale(queryClient).catch(logged('unread count not refreshed'));
 }
 
+/** Sends the queued proofs again, only for a ready driver; the outcome is the queue's own business. */
+export function retryProofs(store: ProviderStore): void {
+  if (!store.get(driverSessionProvider)) {
+    return;
+  }
+  store
+    .get(proofQueueProvider.notifier)
+    .retryAll()
+    .catch(() => undefined);
+}
+
 function onResume(store: ProviderStore): void {
+  retryProofs(store);
   // The queue retries on its own schedule as well; this outcome is not wanted.
   store
     .get(trackerProvider.notifier)
@@ -88,7 +102,8 @@ function onResume(store: ProviderStore): void {
 
 /**
  * The app root's reactions to the phone, for as long as the root is shown: push messages and taps, the
- * return to the foreground, the session moving on from what taps parked; and the GPS tracker kept alive.
+ * return to the foreground and coming online, the session moving on from what taps parked; and the GPS
+ * tracker kept alive.
  */
 export function useAppReactions(): void {
   const store = useStore();
@@ -102,6 +117,12 @@ export function useAppReactions(): void {
       push.messages.listen({ onItem: () => markFeedsStale(store), onError: logged('push messages') }),
       push.taps.listen({ onItem: (data) => parkTap(store, data), onError: logged('push taps') }),
       lifecycle.resumes.listen({ onItem: () => onResume(store), onError: logged('app lifecycle') }),
+      store.get(networkProvider).changes.listen({
+        onItem: (online) => {
+          if (online) retryProofs(store);
+        },
+        onError: logged('network changes'),
+      }),
     ];
     const unwatchSession = store.sub(sessionProvider, () => {
       if (guard.follow(store.get(sessionProvider))) dropParkedTaps(store);

@@ -143,9 +143,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
     }
     if (fault?.kind === 'dropAnswer') {
-      // The command runs; only its answer is lost on the way back.
-      await routed(request, url, method, body, raw, query);
-      request.socket.destroy();
+      // The command runs; only its answer is lost on the way back. The answer is begun and cut off, so
+      // a browser does not send the request again by itself, as it would after a silently closed connection.
+      const reply = await routed(request, url, method, body, raw, query);
+      response.writeHead(reply.status, { ...corsHeaders, 'Content-Length': '1024' });
+      response.flushHeaders();
+      response.socket?.destroy();
       return 'handled';
     }
     return routed(request, url, method, body, raw, query);

@@ -344,7 +344,15 @@ describe("the stand-in's jobs", () => {
     });
   });
 
-  test.each<[string, (driver: Driver) => Promise<CompleteDeliveryBody>, number, string]>([
+  test.each<
+    [
+      string,
+      (driver: Driver) => Promise<CompleteDeliveryBody>,
+      number,
+      string,
+      Record<string, string> | undefined,
+    ]
+  >([
     [
       'without the signature',
       async (driver) => {
@@ -356,6 +364,7 @@ describe("the stand-in's jobs", () => {
       },
       422,
       'CHECKLIST_INCOMPLETE',
+      { prf_signature: 'required' },
     ],
     [
       'with the photo as the signature',
@@ -372,6 +381,7 @@ describe("the stand-in's jobs", () => {
       },
       422,
       'FILE_WRONG_PURPOSE',
+      { prf_signature: 'file_wrong_purpose' },
     ],
     [
       'with a yes-or-no answered as text',
@@ -382,6 +392,7 @@ describe("the stand-in's jobs", () => {
         }),
       422,
       'VALIDATION_ERROR',
+      { prf_level: 'wrong_kind' },
     ],
     [
       'without the receiver',
@@ -391,15 +402,20 @@ describe("the stand-in's jobs", () => {
       },
       400,
       'VALIDATION_ERROR',
+      undefined,
     ],
-  ])('a proof %s is refused and the job stays at the customer', async (_name, proofOf, status, code) => {
-    const driver = signIn();
-    const failure = await failureOf(
-      driver.client.postDriverDeliveriesComplete('dlv_5', await proofOf(driver), key),
-    );
-    expect(apiErrorOf(failure)).toMatchObject({ status, code });
-    expect((await driver.client.getDriverDeliveriesById('dlv_5')).status).toBe(DriverJobStatus.atCustomer);
-  });
+  ])(
+    'a proof %s is refused and the job stays at the customer',
+    async (_name, proofOf, status, code, items) => {
+      const driver = signIn();
+      const failure = await failureOf(
+        driver.client.postDriverDeliveriesComplete('dlv_5', await proofOf(driver), key),
+      );
+      expect(apiErrorOf(failure)).toMatchObject({ status, code });
+      expect((apiErrorOf(failure).details as { items?: unknown }).items).toEqual(items);
+      expect((await driver.client.getDriverDeliveriesById('dlv_5')).status).toBe(DriverJobStatus.atCustomer);
+    },
+  );
 
   test('an incident is recorded against the job; an unknown kind is refused', async () => {
     const { client } = signIn();

@@ -5,6 +5,7 @@ import { DriverClaimBody } from '@/api/models/driver_claim_body';
 import { DriverJobStatus } from '@/api/models/driver_job_status';
 import type { OpenJob } from '@/api/models/open_job';
 import { failureOf, signedInApi } from '../../test/support/stand_in_client';
+import { claimedByAnotherDriver, endOpenShifts } from '../../test/support/board_race';
 import { standInPerTest } from '../../test/support/stand_in_per_test';
 
 // The stand-in's job board: what a radius shows, who may claim what, and a claim's idempotency key.
@@ -93,7 +94,7 @@ describe('the job board', () => {
     expect(again.toJson()).toEqual(first.toJson());
     expect(stand.service.state.data.jobBoard.claims).toHaveLength(1);
     const taken = await failureOf(api.dispatch.postDriverDispatchJobsClaim('dlv_7003', body, 'another-key'));
-    expect(apiErrorOf(taken)).toMatchObject({ status: 409, code: 'JOB_ALREADY_CLAIMED' });
+    expect(apiErrorOf(taken)).toMatchObject({ status: 409, code: 'ALREADY_CLAIMED' });
   });
 
   test.each<[string, () => Promise<unknown>, number, string]>([
@@ -128,7 +129,7 @@ describe('the job board', () => {
       'a job that is not on the board',
       () => apiOf().dispatch.postDriverDispatchJobsClaim('dlv_1', new DriverClaimBody({})),
       404,
-      'JOB_NOT_FOUND',
+      'DELIVERY_NOT_FOUND',
     ],
     ['a radius of 0', () => apiOf().dispatch.getDriverDispatchJobs(0), 400, 'VALIDATION_ERROR'],
     [
@@ -181,5 +182,42 @@ describe('the job board', () => {
       'a-fresh-key',
     );
     expect(claimed.status).toBe(ClaimResultStatus.assigned);
+  });
+
+  test.each<[string, (service: typeof stand.service) => void, number, string]>([
+    [
+      'another driver was first',
+      (service) => claimedByAnotherDriver(service, 'dlv_7003'),
+      409,
+      'ALREADY_CLAIMED',
+    ],
+    [
+      'the job was taken off the board',
+      (service) => {
+        const open = service.state.data.jobBoard.open;
+        const index = open.findIndex((job) => job.id === 'dlv_7003');
+        open[index] = { ...open[index]!, status: 'cancelled' };
+      },
+      409,
+      'JOB_NOT_OPEN',
+    ],
+    ['the driver is off shift', (service) => endOpenShifts(service), 409, 'DRIVER_NOT_ON_SHIFT'],
+  ])('a claim after %s is refused and claims nothing', async (_name, shape, status, code) => {
+    shape(stand.service);
+    const refused = await failureOf(
+      apiOf().dispatch.postDriverDispatchJobsClaim('dlv_7003', new DriverClaimBody({}), claimKey),
+    );
+    expect(apiErrorOf(refused)).toMatchObject({ status, code });
+    expect(
+      stand.service.state.data.jobBoard.claims.filter((entry) => entry.userId === 'usr_driver_1'),
+    ).toEqual([]);
+  });
+
+  test('a job taken off the board is not listed', async () => {
+    const open = stand.service.state.data.jobBoard.open;
+    const index = open.findIndex((job) => job.id === 'dlv_7002');
+    open[index] = { ...open[index]!, status: 'cancelled' };
+    const { data } = await apiOf().dispatch.getDriverDispatchJobs(5);
+    expect(data.map((job) => job.id)).toEqual(['dlv_7001', 'dlv_7003']);
   });
 });

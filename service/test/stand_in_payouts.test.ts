@@ -118,3 +118,19 @@ test('cancelling a waiting request frees its amount; a second cancel is refused'
   const failure = await failureOf(api.payouts.postPartnerWalletsPayoutsCancel('pay_6'));
   expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'PAYOUT_NOT_CANCELLABLE' });
 });
+
+test('an answer dropped after the command ran: the payout is made, and its key then repeats the answer', async () => {
+  const api = apiFor();
+  const body = SubmitPartnerPayoutBody.of('4000', await uploadInvoice(api));
+  stand.service.faults.next('POST', '/v1/partner/wallets/payouts', { kind: 'dropAnswer' });
+  const cut = await failureOf(api.payouts.postPartnerWalletsPayouts(body, key));
+  // The status line arrives; the body never does.
+  expect(apiErrorOf(cut).status).toBe(201);
+  const made = stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted');
+  expect(made.map((request) => request.request_number)).toEqual(['PR-0007', 'PR-0006']);
+  const again = await api.payouts.postPartnerWalletsPayouts(body, key);
+  expect(again.requestNumber).toBe('PR-0007');
+  expect(
+    stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted'),
+  ).toHaveLength(2);
+});

@@ -132,12 +132,16 @@ export async function sendIgnoringAnswer(http: HttpClient, call: ApiCall): Promi
   await http.request<unknown>(requestOptions(call));
 }
 
-/** POSTs a multipart form to the path (no query, no key) and decodes its answer with the model's `fromJson`. */
+/**
+ * POSTs a multipart form to the path (no query, no key) and decodes its answer with the model's
+ * `fromJson`. `receiveTimeoutMs` widens the window of silence the transfer may have, for slow uploads.
+ */
 export async function sendFormForModel<T>(
   http: HttpClient,
   path: ApiPath,
   form: MultipartBody,
   answer: { fromJson(json: JsonObject): T },
+  receiveTimeoutMs?: number,
 ): Promise<T> {
   const response = await http.request<unknown>(
     _setStreamType({
@@ -145,6 +149,7 @@ export async function sendFormForModel<T>(
       url: path,
       headers: new AxiosHeaders().set('Content-Type', form.contentType),
       data: form.bytes.buffer,
+      ...(receiveTimeoutMs === undefined ? {} : { receiveTimeout: receiveTimeoutMs }),
     }),
   );
   return answer.fromJson(answerObject(response.headers, response.data));

@@ -94,43 +94,55 @@ function finite(value: number): number {
   return value;
 }
 
-const stringKind: Kind<string> = Object.freeze({
-  read: (value: unknown) => {
-    if (typeof value !== 'string') {
-      throw mismatch('a string', value);
-    }
-    return value;
-  },
-  write: (value: string) => value,
-});
+// The readers of the plain kinds are named functions, so that decoding calls them directly (see `decodeKeys`).
 
-const numberKind: Kind<number> = Object.freeze({
-  read: (value: unknown) => {
-    if (typeof value !== 'number') {
-      throw mismatch('a number', value);
-    }
-    return value;
-  },
-  write: finite,
-});
+function readString(value: unknown): string {
+  if (typeof value !== 'string') {
+    throw mismatch('a string', value);
+  }
+  return value;
+}
+
+function readBool(value: unknown): boolean {
+  if (typeof value !== 'boolean') {
+    throw mismatch('true or false', value);
+  }
+  return value;
+}
+
+function readNumber(value: unknown): number {
+  if (typeof value !== 'number') {
+    throw mismatch('a number', value);
+  }
+  return value;
+}
+
+function readInteger(value: unknown): number {
+  return Math.trunc(readNumber(value));
+}
+
+function readDateTime(value: unknown): DateTime {
+  const text = readString(value);
+  const parsed = DateTime.tryParse(text);
+  if (parsed === undefined) {
+    throw new JsonFormatError(`not an ISO-8601 date-time: "${text}"`);
+  }
+  return parsed;
+}
+
+const stringKind: Kind<string> = Object.freeze({ read: readString, write: (value: string) => value });
+
+const numberKind: Kind<number> = Object.freeze({ read: readNumber, write: finite });
 
 /** The value kinds of the model tables, named as the schemas name them. */
 export const kind = Object.freeze({
   string: stringKind,
   /** Money amounts, totals and quantities: the text, unchanged. */
   decimal: stringKind,
-  bool: Object.freeze<Kind<boolean>>({
-    read: (value: unknown) => {
-      if (typeof value !== 'boolean') {
-        throw mismatch('true or false', value);
-      }
-      return value;
-    },
-    write: (value: boolean) => value,
-  }),
+  bool: Object.freeze<Kind<boolean>>({ read: readBool, write: (value: boolean) => value }),
   /** Any JSON number, cut toward zero. */
   integer: Object.freeze<Kind<number>>({
-    read: (value: unknown) => Math.trunc(numberKind.read(value)),
+    read: readInteger,
     write: (value: number) => {
       if (!Number.isInteger(value)) {
         throw new RangeError(`${value} is not a whole number`);
@@ -143,14 +155,7 @@ export const kind = Object.freeze({
   /** A double of a request item. */
   real: numberKind,
   dateTime: Object.freeze<Kind<DateTime>>({
-    read: (value: unknown) => {
-      const text = stringKind.read(value);
-      const parsed = DateTime.tryParse(text);
-      if (parsed === undefined) {
-        throw new JsonFormatError(`not an ISO-8601 date-time: "${text}"`);
-      }
-      return parsed;
-    },
+    read: readDateTime,
     write: (value: DateTime) => value.toIsoString(),
   }),
   /** A JSON object decoded by the model's `fromJson`. */
@@ -218,6 +223,8 @@ export type KeyRule<T> = {
   readonly key: string;
   /** Reads the raw value under the key (undefined when absent). */
   readonly read: (value: unknown) => T;
+  /** The kind of a present, non-null value; none for a rule that reads the raw value its own way. */
+  readonly type: Kind<unknown> | undefined;
   /** Writes the field; undefined for a field without a value. */
   readonly write: (value: T) => unknown;
   readonly isRequired: boolean;
@@ -229,6 +236,7 @@ export function required<T>(key: string, type: Kind<T>): KeyRule<T> {
   return Object.freeze({
     key,
     isRequired: true,
+    type: type as Kind<unknown>,
     read: type.read,
     write: (value: T) => (value === undefined ? undefined : type.write(value)),
   });
@@ -239,6 +247,7 @@ export function optional<T>(key: string, type: Kind<T>): KeyRule<T | undefined> 
   return Object.freeze({
     key,
     isRequired: false,
+    type: type as Kind<unknown>,
     read: (value: unknown) => (value === undefined || value === null ? undefined : type.read(value)),
     write: (value: T | undefined) => (value === undefined ? undefined : type.write(value)),
   });
@@ -256,7 +265,11 @@ export const whenSet = optional;
  */
 export function pageCursor(key: string): KeyRule<string | undefined> {
   const rule = optional(key, kind.string);
-  return Object.freeze({ ...rule, read: (value: unknown) => (value === '' ? undefined : rule.read(value)) });
+  return Object.freeze({
+    ...rule,
+    type: undefined,
+    read: (value: unknown) => (value === '' ? undefined : rule.read(value)),
+  });
 }
 
 type DataKeys<T> = {
@@ -280,14 +293,40 @@ type ModelClass<T> = abstract new (...args: never[]) => T;
 /** A model's keys in schema order, and how its `toJson` treats a field without a value. */
 export type KeyTable<T> = {
   readonly prototype: T;
+  /** Makes an empty model on the prototype; objects made with `new` get room for their fields at once. */
+  readonly make: new () => object;
   readonly fields: readonly string[];
   readonly rules: readonly KeyRule<unknown>[];
-  /** The JSON key and the reader of each rule, taken out once so decoding looks nothing up per key. */
+  /** Per rule, worked out once so decoding looks nothing up per key: the JSON key, ... */
   readonly jsonKeys: readonly string[];
+  /** ... how the value is read (one of `_reading`), ... */
+  readonly readings: readonly number[];
+  /** ... and the function that reads it: the rule's own, or its kind's for a present value. */
   readonly reads: readonly ((value: unknown) => unknown)[];
   /** Answers write every key (null for no value); request bodies leave such keys out. */
   readonly writesNull: boolean;
 };
+
+/** How `decodeKeys` reads a key: plain kinds by a direct call, others through their reader. */
+const _reading = Object.freeze({
+  own: 0,
+  required: 1,
+  optional: 2,
+  requiredString: 3,
+  optionalString: 4,
+  requiredDateTime: 5,
+  optionalDateTime: 6,
+});
+
+function readingOf(rule: KeyRule<unknown>): number {
+  if (rule.type === undefined) return _reading.own;
+  if (rule.type.read === readString)
+    return rule.isRequired ? _reading.requiredString : _reading.optionalString;
+  if (rule.type.read === readDateTime) {
+    return rule.isRequired ? _reading.requiredDateTime : _reading.optionalDateTime;
+  }
+  return rule.isRequired ? _reading.required : _reading.optional;
+}
 
 function table<T, Derived extends keyof T>(
   type: ModelClass<T>,
@@ -296,12 +335,16 @@ function table<T, Derived extends keyof T>(
 ): KeyTable<T> {
   const entries = Object.entries(keys as Record<string, KeyRule<unknown>>);
   const rules = entries.map(([, rule]) => rule);
+  const make = function () {} as unknown as new () => object;
+  make.prototype = type.prototype as object;
   return Object.freeze({
     prototype: type.prototype as T,
+    make,
     fields: Object.freeze(entries.map(([field]) => field)),
     rules: Object.freeze(rules),
     jsonKeys: Object.freeze(rules.map((rule) => rule.key)),
-    reads: Object.freeze(rules.map((rule) => rule.read)),
+    readings: Object.freeze(rules.map(readingOf)),
+    reads: Object.freeze(rules.map((rule) => (rule.type === undefined ? rule.read : rule.type.read))),
     writesNull,
   });
 }
@@ -334,15 +377,27 @@ export function bodyKeys<T, Derived extends keyof T = never>(
  * so an answer of thousands of objects is not copied twice.
  */
 export function decodeKeys<T>(json: JsonObject, keys: KeyTable<T>): T {
-  const { fields, jsonKeys, reads } = keys;
-  const model = Object.create(keys.prototype as object) as Record<string, unknown>;
+  const { fields, jsonKeys, readings, reads } = keys;
+  const model = new keys.make() as Record<string, unknown>;
   const count = reads.length;
   let index = 0;
   try {
     for (; index < count; index += 1) {
-      model[fields[index] as string] = (reads[index] as (value: unknown) => unknown)(
-        json[jsonKeys[index] as string],
-      );
+      const value = json[jsonKeys[index] as string];
+      const reading = readings[index];
+      let field: unknown;
+      // Every kind refuses undefined and null, so a required key absent or null fails as a mismatch.
+      if (reading === _reading.requiredString || (reading === _reading.optionalString && value != null)) {
+        field = readString(value);
+      } else if (
+        reading === _reading.requiredDateTime ||
+        (reading === _reading.optionalDateTime && value != null)
+      ) {
+        field = readDateTime(value);
+      } else if (reading === _reading.own || reading === _reading.required || value != null) {
+        field = (reads[index] as (value: unknown) => unknown)(value);
+      }
+      model[fields[index] as string] = field;
     }
   } catch (failure) {
     throw failure instanceof JsonDecodingError ? failure.within(jsonKeys[index] ?? '') : failure;

@@ -9,6 +9,8 @@ const _texts: Readonly<Record<string, string>> = Object.freeze({
   NETWORK_ERROR: 'No connection. Try again.',
 });
 
+const _generic = 'Something went wrong. Try again.';
+
 /**
  * The text shown for a failed job action, chosen by the service's error code; a code it does not
  * name shows the service's own message. A failure that is not the service's is thrown again.
@@ -19,5 +21,6 @@ export function jobErrorText(failure: unknown): string {
   if (known !== undefined) {
     return known;
   }
-  return error.code.startsWith('HTTP_5') ? 'Something went wrong. Try again.' : error.message;
+  // On the phone a 5xx has no status text, so its message can be empty.
+  return error.code.startsWith('HTTP_5') || error.message.trim() === '' ? _generic : error.message;
 }

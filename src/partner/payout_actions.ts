@@ -104,12 +104,13 @@ export class PayoutActions {
       return answer;
     } catch (failure) {
       const error = serviceErrorOf(failure);
-      if (error === null) {
-        // The payout may have been made: it shows up in the reloaded wallet and list. The key stays.
-        this._changed();
-      } else if (error.status !== 0 && !error.code.startsWith('HTTP_5')) {
-        // The service answered. No answer, or a gateway's own error page, may hide a payout made: the key stays.
+      if (error !== null && error.status >= 400 && !error.code.startsWith('HTTP_5')) {
+        // The service refused the request: nothing was paid, and the next try is a new request.
         this._held.delete(scope);
+      } else if (error === null || error.status !== 0) {
+        // An answer that broke off or did not decode, or a gateway's own error page: the payout may
+        // have been made. The key stays, and the wallet and list load again to show it.
+        this._changed();
       }
       throw failure;
     }

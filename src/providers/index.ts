@@ -28,6 +28,8 @@ import type { Permissions } from '../device/permissions';
 import type { PushMessaging } from '../device/push_messaging';
 import { openExpoSqlDatabase } from '../device/expo_sql_database';
 import type { SqlDatabaseOpener } from '../device/sql_database';
+import type { FileFolderOpener } from '../device/file_folder';
+import { SystemFileFolder } from '../device/system_file_folder';
 import { SystemAppLifecycle } from '../device/system_app_lifecycle';
 import { SystemCamera } from '../device/system_camera';
 import { SystemGps } from '../device/system_gps';
@@ -93,6 +95,12 @@ export const gpsProvider = provider<Gps>('gpsProvider', () => new SystemGps());
 export const sqlDatabaseOpenerProvider = provider<SqlDatabaseOpener>(
   'sqlDatabaseOpenerProvider',
   () => openExpoSqlDatabase,
+);
+
+/** Opens the app's private folders: under the documents directory on the phone, the page's own files in the browser build. */
+export const fileFolderOpenerProvider = provider<FileFolderOpener>(
+  'fileFolderOpenerProvider',
+  () => (name) => new SystemFileFolder(name),
 );
 
 export const cameraProvider = provider<Camera>('cameraProvider', () => new SystemCamera());

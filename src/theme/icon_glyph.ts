@@ -1,3 +1,5 @@
+import { iconCodePoints } from './icon_code_points';
+
 /** A glyph of the "MaterialSymbolsRounded" font, addressed by its code point. */
 export type IconGlyph = Readonly<{
   codePoint: number;
@@ -5,9 +7,17 @@ export type IconGlyph = Readonly<{
   mirrored: boolean;
 }>;
 
+const _shipped = new Set(iconCodePoints);
+
+/** A glyph of the symbol font; only those of `iconCodePoints` are in the font the app ships. */
 export function iconGlyph(codePoint: number, mirrored = false): IconGlyph {
   if (!Number.isInteger(codePoint) || codePoint < 0 || codePoint > 0x10ffff) {
     throw new RangeError(`not a code point: ${codePoint}`);
+  }
+  if (!_shipped.has(codePoint)) {
+    throw new RangeError(
+      `the symbol font is cut without 0x${codePoint.toString(16)}: add it to src/theme/icon_code_points.ts`,
+    );
   }
   return Object.freeze({ codePoint, mirrored });
 }

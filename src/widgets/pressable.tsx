@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable as PressTarget,
   type FlexStyle,
   type StyleProp,
@@ -79,6 +80,7 @@ export function Pressable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled, ...(selected === undefined ? {} : { selected }) }}
+      {...chosenInBrowser(selected)}
       style={[
         hasMinSize ? [{ minWidth: minSize.width, minHeight: minSize.height }, _alignments[alignment]] : null,
         style,
@@ -91,6 +93,16 @@ export function Pressable({
       )}
     </PressTarget>
   );
+}
+
+/**
+ * Browsers expose no selected state on a button: there a control that shows a choice is also a toggle
+ * button, pressed while chosen, which screen readers announce.
+ */
+function chosenInBrowser(selected: boolean | undefined): object {
+  return Platform.OS === 'web' && selected !== undefined
+    ? { 'aria-selected': selected, 'aria-pressed': selected }
+    : {};
 }
 
 function ScaledLook({

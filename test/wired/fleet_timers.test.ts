@@ -1,7 +1,9 @@
 import type { Data } from '@/api/models/data';
 import { AddressSearch, addressSearchDelayMs } from '@/partner/address_search';
-import { FleetMapPoll, fleetMapPollMs, type AppLifecycle } from '@/partner/fleet_map_poll';
+import { AppLifecycleState } from '@/device/app_lifecycle';
+import { FleetMapPoll, fleetMapPollMs } from '@/partner/fleet_map_poll';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { HandMovedLifecycle } from '../support/phone_feeds';
 import { signedInApi } from '../support/stand_in_client';
 
 // Timers are the test's; the stand-in's HTTP runs on Node's own sockets, so it answers all the same.
@@ -108,23 +110,9 @@ describe('the address search', () => {
   });
 });
 
-class FakeLifecycle implements AppLifecycle {
-  private listener: ((state: string) => void) | undefined;
-  removed = false;
-
-  addEventListener(_type: 'change', listener: (state: string) => void) {
-    this.listener = listener;
-    return { remove: () => (this.removed = true) };
-  }
-
-  move(state: string): void {
-    this.listener?.(state);
-  }
-}
-
 describe('the live map refresh', () => {
   function pollOf() {
-    const lifecycle = new FakeLifecycle();
+    const lifecycle = new HandMovedLifecycle();
     const page = { onTop: true };
     let refreshes = 0;
     const poll = new FleetMapPoll({ onTop: () => page.onTop, refresh: () => (refreshes += 1) }, lifecycle);
@@ -147,13 +135,13 @@ describe('the live map refresh', () => {
     jest.advanceTimersByTime(3 * fleetMapPollMs);
     expect(refreshes()).toBe(0);
     page.onTop = true;
-    lifecycle.move('inactive');
+    lifecycle.state = AppLifecycleState.inactive;
     jest.advanceTimersByTime(fleetMapPollMs);
     expect(refreshes()).toBe(1);
-    lifecycle.move('background');
+    lifecycle.state = AppLifecycleState.paused;
     jest.advanceTimersByTime(3 * fleetMapPollMs);
     expect(refreshes()).toBe(1);
-    lifecycle.move('active');
+    lifecycle.backAndForth();
     expect(refreshes()).toBe(2);
   });
 
@@ -161,7 +149,7 @@ describe('the live map refresh', () => {
     const { poll, lifecycle, refreshes } = pollOf();
     poll.stop();
     jest.advanceTimersByTime(3 * fleetMapPollMs);
-    lifecycle.move('active');
-    expect([refreshes(), lifecycle.removed]).toEqual([0, true]);
+    lifecycle.backAndForth();
+    expect([refreshes(), lifecycle.resumes.listening]).toEqual([0, 0]);
   });
 });

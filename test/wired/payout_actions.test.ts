@@ -54,8 +54,9 @@ describe('the payout key and the invoice', () => {
     const before = madePayouts().length;
     service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
 
+    // The answer's status line came, its body never did.
     const lost = await failureOf(actions.request('1500', invoice));
-    expect(apiErrorOf(lost).code).toBe('NETWORK_ERROR');
+    expect(apiErrorOf(lost).status).toBe(201);
     const request = await actions.request('1500', invoice);
 
     expect(madePayouts().length).toBe(before + 1);

@@ -29,7 +29,8 @@ function valueFits(key: ValueKey, value: unknown): boolean {
 /**
  * Checks answers to a checklist: each names a known item and carries the one
  * value its kind takes; a file is one the caller uploaded for the purpose the
- * kind needs; every required item is answered. Undefined when all is well.
+ * kind needs; every required item is answered. Undefined when all is well; a
+ * refusal about items names each under "details.items" with its problem.
  */
 export function answersFault(
   context: RouteContext,
@@ -66,14 +67,13 @@ export function answersFault(
         422,
         'UNKNOWN_CHECKLIST_ITEM',
         'One answer is for an item the checklist does not have.',
-        {
-          item_id: itemId,
-        },
+        { item_id: itemId, items: { [itemId]: 'unknown_item' } },
       );
     }
     if (keyOfKind[item.kind] !== key) {
       return failure(422, 'VALIDATION_ERROR', `The answer to "${item.label}" is not of its kind.`, {
         item_id: itemId,
+        items: { [itemId]: 'wrong_kind' },
       });
     }
     if (key === 'file_id') {
@@ -84,6 +84,7 @@ export function answersFault(
       if (file === undefined) {
         return failure(422, 'FILE_NOT_FOUND', 'An uploaded file of an answer was not found.', {
           file_id: fileId,
+          items: { [itemId]: 'file_not_found' },
         });
       }
       if (file.purpose !== purposeOfKind[item.kind]) {
@@ -94,6 +95,7 @@ export function answersFault(
           {
             file_id: fileId,
             purpose: file.purpose,
+            items: { [itemId]: 'file_wrong_purpose' },
           },
         );
       }
@@ -104,7 +106,10 @@ export function answersFault(
   }
   const missing = items.filter((item) => item.required && !answered.has(item.id)).map((item) => item.id);
   if (missing.length > 0) {
-    return failure(422, 'CHECKLIST_INCOMPLETE', 'Answer every required item.', { missing });
+    return failure(422, 'CHECKLIST_INCOMPLETE', 'Answer every required item.', {
+      missing,
+      items: Object.fromEntries(missing.map((itemId) => [itemId, 'required'])),
+    });
   }
   return undefined;
 }

@@ -3,7 +3,7 @@ import { failure, json, type Reply } from '../reply';
 import type { Route, RouteContext } from '../route';
 import type { SeedOpenJob } from '../seed/job_board';
 import type { SeedDriver } from '../seed/fleet';
-import { driverOf, isReply } from './driver_caller';
+import { driverOf, isReply, openShiftOf } from './driver_caller';
 
 const maxRadiusKm = 200;
 
@@ -51,7 +51,7 @@ function board(context: RouteContext): Reply {
     });
   }
   const jobs = state.data.jobBoard.open
-    .filter((job) => job.companyId === caller.companyId && job.distanceKm <= radius)
+    .filter((job) => job.companyId === caller.companyId && job.status === 'open' && job.distanceKm <= radius)
     .sort((a, b) => a.distanceKm - b.distanceKm);
   return json(200, { data: jobs.map(openJobJson) });
 }
@@ -67,9 +67,13 @@ function claim(context: RouteContext, companyId: string): Reply {
   const index = board.open.findIndex((job) => job.id === params.id && job.companyId === companyId);
   const job = board.open[index];
   if (job === undefined) {
+    // The first claim wins; every later one, by whoever, finds the job taken.
     return board.claims.some((entry) => entry.job.id === params.id && entry.job.companyId === companyId)
-      ? failure(409, 'JOB_ALREADY_CLAIMED', 'Another driver took this job.')
-      : failure(404, 'JOB_NOT_FOUND', 'This job is no longer open.');
+      ? failure(409, 'ALREADY_CLAIMED', 'Another driver took this job.')
+      : failure(404, 'DELIVERY_NOT_FOUND', 'There is no such job.');
+  }
+  if (job.status !== 'open') {
+    return failure(409, 'JOB_NOT_OPEN', 'This job was taken off the board.');
   }
   const needsFillsite = job.truck_load && job.fillsite === null;
   if (
@@ -112,7 +116,10 @@ export const jobBoardRoutes: readonly Route[] = [
         `claim ${context.userId} ${context.params.id ?? ''}`,
         idempotencyKeyOf(context.headers),
         context.body,
-        () => claim(context, caller.companyId),
+        () =>
+          openShiftOf(context, caller.driver.id) === undefined
+            ? failure(409, 'DRIVER_NOT_ON_SHIFT', 'Start a shift before claiming a job.')
+            : claim(context, caller.companyId),
       );
     },
   },

@@ -4,12 +4,12 @@ import { useCallback } from 'react';
 import { ApiError, apiErrorOf } from '../../api/api_error';
 import { HttpFailure } from '../../api/http_failure';
 import { debugLog } from '../../util/debug_log';
+import { genericFailureMessage } from '../../util/failure_text';
 import { ToastTone } from '../../widgets/toast';
 import { showToast, useToasts } from '../../widgets/toast_host';
 import { useShown } from './use_shown';
 
-/** Shown when a failure carries no message of the service (an answer that did not decode, a state error). */
-export const genericFailureMessage = 'Something went wrong. Try again.';
+export { genericFailureMessage };
 
 /**
  * The text a failed action shows: the service's message, or the generic text when there is none (a

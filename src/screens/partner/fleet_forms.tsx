@@ -104,9 +104,13 @@ function Suggestions({
 export function FleetAddScreen({ kind }: { readonly kind: FleetAdd }) {
   const canManage = useAtomValue(canManageFleetProvider);
   const router = useRouter();
+  const leaving = useRef(false);
   useEffect(() => {
-    // Only a partner who may change the fleet gets the form; anyone else goes back to the lists.
-    if (!canManage) router.replace(partnerPaths.fleet);
+    // Only a partner who may change the fleet gets the form; anyone else goes back to the lists, once.
+    if (canManage || leaving.current) return;
+    leaving.current = true;
+    if (router.canGoBack()) router.back();
+    router.navigate(partnerPaths.fleet);
   }, [canManage, router]);
   return canManage ? <FleetAddForm kind={kind} /> : null;
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TruckPosition } from '../../api/models/truck_position';
@@ -9,7 +9,7 @@ import { markTruckPositionsStale, truckPositionsProvider } from '../../partner/f
 import { FleetMapPoll } from '../../partner/fleet_map_poll';
 import { lastSeenIn } from '../../partner/last_seen';
 import { truckState, type TruckState } from '../../partner/truck_state';
-import { configProvider } from '../../providers';
+import { appLifecycleProvider, configProvider } from '../../providers';
 import { queryClientProvider } from '../../providers/query';
 import { iconGlyph, KitGlyphs } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
@@ -45,17 +45,18 @@ export function liveMapTitle(positions: readonly TruckPosition[] | undefined): s
 function useFleetMapPoll(): void {
   const navigation = useNavigation();
   const queryClient = useAtomValue(queryClientProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
   useEffect(() => {
     const poll = new FleetMapPoll(
       {
         onTop: () => navigation.isFocused(),
         refresh: () => void markTruckPositionsStale(queryClient),
       },
-      AppState,
+      lifecycle,
     );
     poll.start();
     return () => poll.stop();
-  }, [navigation, queryClient]);
+  }, [lifecycle, navigation, queryClient]);
 }
 
 /** "/partner/fleet/map": every tracked truck with its live state, and a map of them with the maps setting. */

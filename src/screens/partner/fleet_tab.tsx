@@ -245,7 +245,7 @@ function LiveMapLink() {
       accessibilityLabel="Live map"
       minSize={noMinSize}
       pressedScale={1}
-      style={[styles.fill, styles.liveLink]}
+      style={styles.stretch}
       look={(pressed) => (
         <View
           style={[
@@ -511,7 +511,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, gap: 2 },
-  liveLink: { flexGrow: 0 },
+  stretch: { alignSelf: 'stretch' },
   liveBox: {
     flexDirection: 'row',
     alignItems: 'center',

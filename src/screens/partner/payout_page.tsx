@@ -81,7 +81,8 @@ export function payoutError(failure: unknown): string {
   if (known !== undefined) {
     return known;
   }
-  return error.code.startsWith('HTTP_5') ? genericFailureMessage : error.message;
+  // A gateway's own error page, or a success answer that broke off, carries no text of the service.
+  return error.code.startsWith('HTTP_5') || error.status < 400 ? genericFailureMessage : error.message;
 }
 
 const styles = StyleSheet.create({

@@ -13,8 +13,8 @@ export const partnerTabSettings = Object.freeze({ initialRouteName: 'earnings' }
 export const tabStackSettings = Object.freeze({ initialRouteName: 'index' });
 
 /**
- * A stack of pages without the platform's header: a profile's area (the shell and the pages pushed over
- * it) and each tab's own stack. Every page draws its own header.
+ * A stack of pages without the platform's header: the sign-in screens, a profile's area (the shell and the
+ * pages pushed over it) and each tab's own stack. Every page draws its own header.
  */
 export function PageStack() {
   const colors = useColors();

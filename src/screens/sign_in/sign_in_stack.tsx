@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 import { useColors } from '../../theme/korvane_context';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
+import { PageStack } from '../shell/area_stacks';
 import { signInDraftProvider } from './draft';
 
 /** The phone screen lies under every other sign-in screen, also when a link opens one of them. */
@@ -36,13 +36,5 @@ export default function SignInStack() {
   if (!loaded) {
     return <View style={{ flex: 1, backgroundColor: colors.surface }} />;
   }
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        title: 'Korvane Fleet',
-        contentStyle: { backgroundColor: colors.surface },
-      }}
-    />
-  );
+  return <PageStack />;
 }

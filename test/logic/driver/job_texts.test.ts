@@ -134,6 +134,10 @@ describe('jobErrorText', () => {
     expect(jobErrorText(new ApiError(status, code, 'The service said so.'))).toBe(text);
   });
 
+  test('a refusal with an empty message shows the generic text', () => {
+    expect(jobErrorText(new ApiError(422, 'SOMETHING_NEW', ' '))).toBe('Something went wrong. Try again.');
+  });
+
   test("a failure that is not the service's is thrown again", () => {
     const failure = new TypeError('undecodable');
     expect(() => jobErrorText(failure)).toThrow(failure);

@@ -16,11 +16,11 @@ import { TopBar } from '@/widgets/top_bar';
 import { Handles, KitRoot, renderKit } from './overlay_harness';
 
 const hidden = { includeHiddenElements: true };
-const person = iconGlyph(0xe7fd);
+const person = iconGlyph(0xf20b);
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
 const tabs = [
   tabItem(iconGlyph(0xe558, true), 'Jobs'),
-  tabItem(iconGlyph(0xe8b6), 'Job board'),
+  tabItem(iconGlyph(0xf04e), 'Job board'),
   tabItem(person, 'Me'),
 ];
 
@@ -92,7 +92,7 @@ describe('Header', () => {
           title="Truck KDA 123X"
           backLabel="A very long name of the previous screen"
           onBack={onBack}
-          actionIcon={iconGlyph(0xe3c9)}
+          actionIcon={iconGlyph(0xe8b8)}
           actionLabel="Edit"
           onAction={() => undefined}
         />
@@ -166,10 +166,10 @@ describe('TabBar', () => {
       color: palette.textMuted,
     });
     expect(tabs.map((tab) => accentGlyphOpacity(tab.label))).toEqual([0, 1, 0]);
-    expect(screen.getAllByText(glyph(0xe8b6), hidden).map((g) => styled(g, 'fontFamily').fontFamily)).toEqual(
+    expect(screen.getAllByText(glyph(0xf04e), hidden).map((g) => styled(g, 'fontFamily').fontFamily)).toEqual(
       ['MaterialSymbolsRounded_500Medium', 'MaterialSymbolsRounded_500Medium'],
     );
-    expect(styled(screen.getAllByText(glyph(0xe7fd), hidden)[0]!, 'fontFamily').fontFamily).toBe(
+    expect(styled(screen.getAllByText(glyph(0xf20b), hidden)[0]!, 'fontFamily').fontFamily).toBe(
       'MaterialSymbolsRounded_400Regular',
     );
   });

@@ -100,7 +100,7 @@ describe('checks before sending', () => {
   ])('the %s form shows the first problem and sends nothing', async (kind, button, fields, problem) => {
     const app = await openForm(kind);
     await screen.findByRole('button', { name: button });
-    for (const [label, text] of fields) type(label, text);
+    for (const [label, text] of fields) type(label ?? '', text ?? '');
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(problem)).toBeTruthy();
     expect(app.service.requests.all().filter((request) => request.method === 'POST')).toHaveLength(0);
@@ -126,9 +126,13 @@ test('a kind that is none of the four opens the driver form', async () => {
   expect(await screen.findByRole('header', { name: 'Add driver' })).toBeTruthy();
 });
 
-test('a partner who may not change the fleet is sent back to the lists', async () => {
-  const app = await openForm('truck', 'usr_multi_1', companies.mombasa);
+test('a partner who may not change the fleet is sent from the link to the lists, from any tab', async () => {
+  const app = await fleetApp('usr_multi_1', companies.mombasa);
+  fireEvent.press(await screen.findByRole('button', { name: 'Earnings' }));
+  await settlesOn(app.view, '/partner/earnings');
+  act(() => router.push('/partner/fleet/add/truck'));
   await settlesOn(app.view, '/partner/fleet');
+  expect(screen.getByRole('header', { name: 'Fleet' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Add truck' })).toBeNull();
   expect(app.service.requests.all().filter((request) => request.method === 'POST')).toHaveLength(0);
 });

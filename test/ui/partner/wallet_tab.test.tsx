@@ -1,6 +1,6 @@
 import '../../support/firebase_absent';
 
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { korvaneTheme } from '@/theme/korvane_theme';
@@ -116,6 +116,33 @@ describe('the wallet and its statement', () => {
     expect(StyleSheet.flatten(plus.props.style).color).toBe(colors.success);
     expect(StyleSheet.flatten(minus.props.style).color).toBe(colors.text);
     expect(screen.getByText('Entry 0')).toBeTruthy();
+  });
+
+  test('amounts that are no 2-place decimals are shown as they came and count as nothing', async () => {
+    const app = await moneyApp({
+      prepare: (service) =>
+        service.faults.next('GET', '/v1/partner/wallets/me', {
+          kind: 'reply',
+          status: 200,
+          body: {
+            id: 'wal_ptn_1',
+            holder_type: 'partner',
+            partner_id: 'ptn_1',
+            currency: 'KES',
+            status: 'active',
+            balance: '12.345',
+            held_amount: '0.00',
+            credit_limit: '0.00',
+            available: '12.345',
+            created_at: '2025-10-28T06:00:00.000Z',
+          },
+        }),
+    });
+    expect(await screen.findAllByText('KES 12.345')).toHaveLength(2);
+    // The partner record is in (its details are approved), so only the amount keeps the button disabled.
+    await waitFor(() => expect(app.requests('GET', '/v1/partner/partners/me').length).toBe(1));
+    await act(async () => undefined);
+    expect(requestButton()?.props.accessibilityState?.disabled).toBe(true);
   });
 
   test('an empty statement says so', async () => {

@@ -1,0 +1,12 @@
+// The part of subset-font's interface the font cut uses; the package ships no types.
+declare module 'subset-font' {
+  type SubsetOptions = {
+    readonly targetFormat?: 'sfnt' | 'woff' | 'woff2';
+    readonly keepAllGlyphs?: boolean;
+  };
+  export default function subsetFont(
+    font: Buffer,
+    text: string | null,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
