@@ -6,9 +6,6 @@
 // in-memory transport, model), against zod 4 and compiled zod 4 schemas that give the same values (checked
 // before timing). The other large answers are measured through the models and zod alone.
 // Run with: npx tsx bench/decode.ts [records of the large pages, default 10000]
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import type { AxiosAdapter } from 'axios';
 import { z } from 'zod';
 
@@ -25,6 +22,7 @@ import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
 import { AppIdentity } from '../src/app_identity';
 import { SerialTokenStore } from '../src/session/token_store';
 import { largeAnswers } from './large_answers';
+import { measure, sink, type MeasureOptions } from './measure';
 import { pageAnswers, type PageAnswer } from './page_answers';
 
 const countText = process.argv[2] ?? '10000';
@@ -153,79 +151,10 @@ const zodDirectory = z.object({
   ),
 });
 
-// Each sample starts on a collected heap, so no variant pays for garbage another left behind.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+const options: MeasureOptions = { rounds, warmUpRounds, sampleMs };
 
-/** Every result of every run stays reachable, so no decoding can be left out as unused. */
-const sink: unknown[] = [];
-
-type Variant = { readonly name: string; readonly run: () => unknown };
-
-let seed = 20_261_226;
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = [...items];
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    const other = Math.floor((seed / 2_147_483_648) * (index + 1));
-    [copy[index], copy[other]] = [copy[other] as T, copy[index] as T];
-  }
-  return copy;
-}
-
-/** Milliseconds per run of one sample of `runs` runs; a run that gives a promise is awaited. */
-async function sample(variant: Variant, runs: number): Promise<number> {
-  collectGarbage();
-  const results: unknown[] = new Array<unknown>(runs);
-  const start = process.hrtime.bigint();
-  for (let index = 0; index < runs; index += 1) {
-    const result = variant.run();
-    results[index] = result instanceof Promise ? await result : result;
-  }
-  const elapsed = Number(process.hrtime.bigint() - start) / 1e6 / runs;
-  sink.push(results[runs - 1]);
-  return elapsed;
-}
-
-function sortedOf(values: readonly number[]): number[] {
-  return [...values].sort((left, right) => left - right);
-}
-
-function spread(values: readonly number[]): string {
-  const sorted = sortedOf(values);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  return `${median.toFixed(2)} (${(sorted[0] ?? Number.NaN).toFixed(2)} to ${(sorted[sorted.length - 1] ?? Number.NaN).toFixed(2)})`;
-}
-
-/** Times the variants; the first is JSON.parse alone, the baseline of every ratio. */
-async function measure(title: string, text: string, variants: readonly Variant[]): Promise<void> {
-  const baseline = variants[0] as Variant;
-  const once = await sample(baseline, 1);
-  const runs = Math.max(1, Math.min(500, Math.ceil(sampleMs / Math.max(once, 0.001))));
-  const times = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
-  const ratios = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
-  for (let round = 0; round < warmUpRounds + rounds; round += 1) {
-    const roundTimes = new Map<Variant, number>();
-    for (const variant of shuffled(variants)) {
-      roundTimes.set(variant, await sample(variant, runs));
-    }
-    if (round < warmUpRounds) continue;
-    const base = roundTimes.get(baseline) as number;
-    for (const variant of variants) {
-      const time = roundTimes.get(variant) as number;
-      times.get(variant)?.push(time);
-      ratios.get(variant)?.push(time / base);
-    }
-  }
-  console.log(`${title} (${(text.length / 1024).toFixed(0)} KiB), ${rounds} rounds of ${runs} runs:`);
-  console.log(
-    `  ${'variant'.padEnd(34)} ${'ms per run: median (min to max)'.padEnd(34)} ratio to JSON.parse: median (min to max)`,
-  );
-  for (const variant of variants) {
-    console.log(
-      `  ${variant.name.padEnd(34)} ${spread(times.get(variant) ?? []).padEnd(34)} ${spread(ratios.get(variant) ?? [])}`,
-    );
-  }
+function kib(text: string): string {
+  return `${(text.length / 1024).toFixed(0)} KiB`;
 }
 
 /** The values a decoding gave, in one comparable form: date-times as text, members as wire texts, nulls dropped. */
@@ -288,16 +217,20 @@ async function measurePage(page: PageAnswer, count: number): Promise<void> {
   mustAgree(`${page.name}, zod 4`, byModels, page.zod.parse(JSON.parse(text)));
   mustAgree(`${page.name}, compiled zod 4`, byModels, compiled.parse(JSON.parse(text)));
   mustAgree(`${page.name}, facade`, byModels, await page.fetch(api));
-  await measure(`${page.name} of ${count} records`, text, [
-    { name: 'JSON.parse alone', run: () => JSON.parse(text) },
-    { name: 'JSON.parse + models', run: () => page.models(JSON.parse(text)) },
-    { name: 'JSON.parse + zod 4', run: () => page.zod.parse(JSON.parse(text)) },
-    { name: 'JSON.parse + compiled zod 4', run: () => compiled.parse(JSON.parse(text)) },
-    { name: 'HTTP client alone', run: () => http.get(page.path) },
-    { name: 'facade: client + HTTP + models', run: () => page.fetch(api) },
-    { name: 'HTTP client + zod 4', run: () => viaHttp((data) => page.zod.parse(data)) },
-    { name: 'HTTP client + compiled zod 4', run: () => viaHttp((data) => compiled.parse(data)) },
-  ]);
+  await measure(
+    `${page.name} of ${count} records (${kib(text)})`,
+    [
+      { name: 'JSON.parse alone', run: () => JSON.parse(text) },
+      { name: 'JSON.parse + models', run: () => page.models(JSON.parse(text)) },
+      { name: 'JSON.parse + zod 4', run: () => page.zod.parse(JSON.parse(text)) },
+      { name: 'JSON.parse + compiled zod 4', run: () => compiled.parse(JSON.parse(text)) },
+      { name: 'HTTP client alone', run: () => http.get(page.path) },
+      { name: 'facade: client + HTTP + models', run: () => page.fetch(api) },
+      { name: 'HTTP client + zod 4', run: () => viaHttp((data) => page.zod.parse(data)) },
+      { name: 'HTTP client + compiled zod 4', run: () => viaHttp((data) => compiled.parse(data)) },
+    ],
+    options,
+  );
 }
 
 type OtherAnswer = {
@@ -332,11 +265,15 @@ async function main(): Promise<void> {
     // Both decoders must accept the text before their times mean anything.
     models(JSON.parse(text));
     zod(JSON.parse(text));
-    await measure(name, text, [
-      { name: 'JSON.parse alone', run: () => JSON.parse(text) },
-      { name: 'JSON.parse + models', run: () => models(JSON.parse(text)) },
-      { name: 'JSON.parse + zod 4', run: () => zod(JSON.parse(text)) },
-    ]);
+    await measure(
+      `${name} (${kib(text)})`,
+      [
+        { name: 'JSON.parse alone', run: () => JSON.parse(text) },
+        { name: 'JSON.parse + models', run: () => models(JSON.parse(text)) },
+        { name: 'JSON.parse + zod 4', run: () => zod(JSON.parse(text)) },
+      ],
+      options,
+    );
   }
   console.log(`(${sink.length} results kept)`);
 }

@@ -1,15 +1,17 @@
-// Parses, sums and shows a large list of amounts in whole cents, and reports the
-// time as a ratio to summing the same list as plain floating-point numbers.
-// Run with: npx tsx bench/money.ts [count]
+// Money benchmark: summing amounts in whole cents and showing them, each measured apart against its natural
+// baseline in the same rounds: summing the same texts as floating-point numbers, and formatting with a
+// kept Intl.NumberFormat. Both ways must give the same shown texts before their times mean anything.
+// Run with: npx tsx bench/money.ts [count of amounts, default 100000]
 import { formatMoney, fromCents, toCents } from '../src/util/money';
+import { measure, sink, type MeasureOptions } from './measure';
 
-const countText = process.argv[2] ?? '200000';
+const countText = process.argv[2] ?? '100000';
 if (!/^[1-9]\d*$/.test(countText)) {
   console.error(`The count of amounts must be a whole number above 0, not "${countText}".`);
   process.exit(1);
 }
 const count = Number.parseInt(countText, 10);
-const rounds = 7;
+const options: MeasureOptions = { rounds: 15, warmUpRounds: 3, sampleMs: 20 };
 
 /** Deterministic amounts with 0, 1 or 2 decimals, some negative, up to ten million. */
 function amounts(size: number): string[] {
@@ -27,44 +29,63 @@ function amounts(size: number): string[] {
   });
 }
 
-function inCents(list: readonly string[]): { total: string; shown: number } {
+const list = amounts(count);
+
+function sumInCents(): string {
   let total = 0n;
-  let shown = 0;
-  for (const amount of list) {
-    total += toCents(amount);
-    shown += formatMoney(amount, 'KES').length;
-  }
-  return { total: fromCents(total), shown };
+  for (const amount of list) total += toCents(amount);
+  return fromCents(total);
 }
 
-function asNumbers(list: readonly string[]): number {
+function sumAsNumbers(): number {
   let total = 0;
-  for (const amount of list) {
-    total += Number(amount);
-  }
+  for (const amount of list) total += Number(amount);
   return total;
 }
 
-/** The median time of several rounds, after one round to warm up. */
-function timed(run: () => unknown): number {
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((left, right) => left - right);
-  return times[Math.floor(rounds / 2)] ?? 0;
+function formatAll(): string[] {
+  return list.map((amount) => formatMoney(amount, 'KES'));
 }
 
-const list = amounts(count);
-const cents = inCents(list);
-const plain = asNumbers(list);
-const centsMs = timed(() => inCents(list));
-const plainMs = timed(() => asNumbers(list));
+const numberFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-console.log(`amounts: ${count}`);
-console.log(`cents: parse, sum and format ${centsMs.toFixed(1)} ms, total ${cents.total}`);
-console.log(`plain numbers: sum ${plainMs.toFixed(1)} ms, total ${plain.toFixed(2)}`);
-console.log(`ratio: ${(centsMs / plainMs).toFixed(1)}`);
+function formatAllWithIntl(): string[] {
+  return list.map((amount) => `KES ${numberFormat.format(Number(amount))}`);
+}
+
+async function main(): Promise<void> {
+  const inCents = sumInCents();
+  const asNumbers = sumAsNumbers();
+  if (Math.abs(Number(inCents) - asNumbers) > 1) {
+    throw new Error(`The sums disagree: ${inCents} in cents, ${asNumbers} as numbers`);
+  }
+  const shown = formatAll();
+  const shownByIntl = formatAllWithIntl();
+  const differing = shown.findIndex((text, index) => text !== shownByIntl[index]);
+  if (differing >= 0) {
+    throw new Error(`"${shown[differing]}" is shown as "${shownByIntl[differing]}" by Intl.NumberFormat`);
+  }
+  console.log(`${count} amounts; total ${inCents} (as floating-point numbers ${asNumbers.toFixed(2)})`);
+  await measure(
+    `Summing ${count} amounts`,
+    [
+      { name: 'Number sums', run: sumAsNumbers },
+      { name: 'cents: toCents, bigint sum', run: sumInCents },
+    ],
+    options,
+  );
+  await measure(
+    `Showing ${count} amounts`,
+    [
+      { name: 'Intl.NumberFormat', run: formatAllWithIntl },
+      { name: 'formatMoney', run: formatAll },
+    ],
+    options,
+  );
+  console.log(`(${sink.length} results kept)`);
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? failure.message : String(failure));
+  process.exit(1);
+});

@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { webTarget } from '../scripts/web_targets';
 import { startStandIn } from '../service/src/server';
+import { shuffled, spread } from './measure';
 
 const roundsText = process.argv[2] ?? '7';
 if (!/^[1-9]\d*$/.test(roundsText)) {
@@ -160,24 +161,6 @@ async function coldStart(browser: Browser, url: string, variant: Variant): Promi
   }
 }
 
-let seed = 20_261_226;
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = [...items];
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    const other = Math.floor((seed / 2_147_483_648) * (index + 1));
-    [copy[index], copy[other]] = [copy[other] as T, copy[index] as T];
-  }
-  return copy;
-}
-
-function spread(values: readonly number[], digits = 0): string {
-  const sorted = [...values].sort((left, right) => left - right);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  const text = (value: number | undefined) => (value ?? Number.NaN).toFixed(digits);
-  return `${text(median)} (${text(sorted[0])} to ${text(sorted[sorted.length - 1])})`;
-}
-
 async function main(): Promise<void> {
   const { outputDir, servicePort } = webTarget('e2e');
   if (!existsSync(join(outputDir, 'index.html'))) {
@@ -205,7 +188,12 @@ async function main(): Promise<void> {
   console.log(`  ${'variant'.padEnd(28)} first screen, ms: median (min to max)`);
   for (const variant of variants) {
     const starts = sink.get(variant) ?? [];
-    console.log(`  ${variant.name.padEnd(28)} ${spread(starts.map((start) => start.firstScreenMs))}`);
+    console.log(
+      `  ${variant.name.padEnd(28)} ${spread(
+        starts.map((start) => start.firstScreenMs),
+        0,
+      )}`,
+    );
   }
   const first = sink.get(variants[0] as Variant)?.[0];
   if (first !== undefined) {

@@ -105,7 +105,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
 
   // The first answer is lost after the payout was made: pressing again makes no second payout.
   const before = submitted().length;
-  app.service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
+  app.service.faults.next('POST', payoutPath, { kind: 'cutAnswer' });
   await page.getByRole('button', { name: 'Request KES 20,000.00' }).click();
   await page.getByText('No connection. Try again.').waitFor();
   expect(submitted()).toHaveLength(before + 1);

@@ -12,10 +12,23 @@ export type AppUnderTest = {
   readonly browser: Browser;
   /** Console errors and failed requests seen by pages opened with `open`. */
   readonly problems: string[];
-  /** `prepare` runs on the new page before it loads the app (scripts to run first, say). */
-  open(path?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
+  /**
+   * `prepare` runs on the new page before it loads the app (scripts to run first, say). The phone counts
+   * the usage-data question as answered, unless `freshInstall` asks for a phone that never answered it.
+   */
+  open(path?: string, prepare?: (page: Page) => Promise<void>, options?: OpenOptions): Promise<Page>;
   close(): Promise<void>;
 };
+
+export type OpenOptions = Readonly<{ freshInstall?: boolean }>;
+
+/** Stores the usage-data answer "Don't share" once, before the app first reads its settings. */
+function answerUsageDataFirst(): void {
+  if (localStorage.getItem('analytics_asked') === null) {
+    localStorage.setItem('analytics_asked', 'true');
+    localStorage.setItem('analytics_on', 'false');
+  }
+}
 
 /**
  * The build speaks to the one service port it was made for, while Jest runs browser test files side by
@@ -47,7 +60,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     web,
     browser,
     problems,
-    async open(path = '/', prepare?: (page: Page) => Promise<void>) {
+    async open(path = '/', prepare?: (page: Page) => Promise<void>, options: OpenOptions = {}) {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
       page.on('console', (message) => {
         if (message.type() === 'error') {
@@ -61,6 +74,9 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
           problems.push(`HTTP ${response.status()}: ${response.url()}`);
         }
       });
+      if (options.freshInstall !== true) {
+        await page.addInitScript(answerUsageDataFirst);
+      }
       await prepare?.(page);
       await page.goto(`${web.url}${path}`, { waitUntil: 'networkidle' });
       return page;

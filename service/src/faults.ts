@@ -13,6 +13,8 @@ export type Fault =
   | { readonly kind: 'drop' }
   /** The request is carried out, then the connection is cut before its answer. */
   | { readonly kind: 'dropAnswer' }
+  /** The request is carried out and its answer begun, then the connection is cut before the body. */
+  | { readonly kind: 'cutAnswer' }
   | { readonly kind: 'delay'; readonly ms: number };
 
 /** Faults waiting for their request, each used once, in the order they were set. */

@@ -143,8 +143,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
     }
     if (fault?.kind === 'dropAnswer') {
-      // The command runs; only its answer is lost on the way back. The answer is begun and cut off, so
-      // a browser does not send the request again by itself, as it would after a silently closed connection.
+      // The command runs; only its answer is lost on the way back.
+      await routed(request, url, method, body, raw, query);
+      request.socket.destroy();
+      return 'handled';
+    }
+    if (fault?.kind === 'cutAnswer') {
+      // The command runs and its answer begins, then breaks off: a browser does not send the request
+      // again by itself, as it may after a connection closed without a word.
       const reply = await routed(request, url, method, body, raw, query);
       response.writeHead(reply.status, { ...corsHeaders, 'Content-Length': '1024' });
       response.flushHeaders();

@@ -119,18 +119,24 @@ test('cancelling a waiting request frees its amount; a second cancel is refused'
   expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'PAYOUT_NOT_CANCELLABLE' });
 });
 
-test('an answer dropped after the command ran: the payout is made, and its key then repeats the answer', async () => {
-  const api = apiFor();
-  const body = SubmitPartnerPayoutBody.of('4000', await uploadInvoice(api));
-  stand.service.faults.next('POST', '/v1/partner/wallets/payouts', { kind: 'dropAnswer' });
-  const cut = await failureOf(api.payouts.postPartnerWalletsPayouts(body, key));
-  // The status line arrives; the body never does.
-  expect(apiErrorOf(cut).status).toBe(201);
-  const made = stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted');
-  expect(made.map((request) => request.request_number)).toEqual(['PR-0007', 'PR-0006']);
-  const again = await api.payouts.postPartnerWalletsPayouts(body, key);
-  expect(again.requestNumber).toBe('PR-0007');
-  expect(
-    stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted'),
-  ).toHaveLength(2);
-});
+test.each<['dropAnswer' | 'cutAnswer', number]>([
+  ['dropAnswer', 0],
+  ['cutAnswer', 201],
+])(
+  'an answer lost after the command ran (%s): the payout is made, and its key then repeats the answer',
+  async (kind, status) => {
+    const api = apiFor();
+    const body = SubmitPartnerPayoutBody.of('4000', await uploadInvoice(api));
+    stand.service.faults.next('POST', '/v1/partner/wallets/payouts', { kind });
+    const lost = await failureOf(api.payouts.postPartnerWalletsPayouts(body, key));
+    // Nothing came back, or the status line without the body.
+    expect(apiErrorOf(lost).status).toBe(status);
+    const made = stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted');
+    expect(made.map((request) => request.request_number)).toEqual(['PR-0007', 'PR-0006']);
+    const again = await api.payouts.postPartnerWalletsPayouts(body, key);
+    expect(again.requestNumber).toBe('PR-0007');
+    expect(
+      stand.service.state.data.wallets.payouts.filter((request) => request.status === 'submitted'),
+    ).toHaveLength(2);
+  },
+);

@@ -10,14 +10,13 @@ export type Page<T> = Readonly<{ items: readonly T[]; nextCursor: string | undef
 /**
  * A paged list as far as it has been read: the items in page order, the next
  * page's cursor (none once the last page is in) and whether a page is being
- * fetched. The generation names the load of page one it grew from.
+ * fetched.
  */
 export class PageList<T> {
   constructor(
     readonly items: readonly T[],
     readonly nextCursor: string | undefined,
     readonly loadingMore: boolean,
-    readonly generation: number,
   ) {
     Object.freeze(this);
   }
@@ -29,8 +28,6 @@ export class PageList<T> {
  * the list they were asked for, and dropped when that list was rebuilt meanwhile.
  */
 export class PagedData<T> {
-  private _generations = 0;
-
   constructor(
     private readonly queryClient: QueryClient,
     private readonly key: QueryKey,
@@ -44,10 +41,8 @@ export class PagedData<T> {
 
   /** Loads page one as a new list; a failure is the query's. */
   async build(): Promise<PageList<T>> {
-    this._generations += 1;
-    const generation = this._generations;
     const page = await this.loadPage(undefined);
-    return new PageList(page.items, page.nextCursor, false, generation);
+    return new PageList(page.items, page.nextCursor, false);
   }
 
   /**
@@ -60,20 +55,18 @@ export class PagedData<T> {
     if (taken === undefined || taken.nextCursor === undefined || taken.loadingMore) {
       return;
     }
-    this.queryClient.setQueryData(
-      this.key,
-      new PageList(taken.items, taken.nextCursor, true, taken.generation),
-    );
+    const loading = new PageList(taken.items, taken.nextCursor, true);
+    this.queryClient.setQueryData(this.key, loading);
     let next: PageList<T>;
     try {
       const page = await this.loadPage(taken.nextCursor);
-      next = new PageList([...taken.items, ...page.items], page.nextCursor, false, taken.generation);
+      next = new PageList([...taken.items, ...page.items], page.nextCursor, false);
     } catch {
-      next = new PageList(taken.items, taken.nextCursor, false, taken.generation);
+      next = new PageList(taken.items, taken.nextCursor, false);
     }
-    // A list rebuilt meanwhile is newer than this page: the page belonged to the old one.
-    const current = this.state;
-    if (current !== undefined && current.generation === taken.generation && current.loadingMore) {
+    // Anything written meanwhile (a reload of page one, another pager of the same key) is newer
+    // than this page: the page belonged to the list it was asked for, which is gone.
+    if (this.state === loading) {
       this.queryClient.setQueryData(this.key, next);
     }
   }

@@ -54,9 +54,8 @@ describe('the payout key and the invoice', () => {
     const before = madePayouts().length;
     service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
 
-    // The answer's status line came, its body never did.
     const lost = await failureOf(actions.request('1500', invoice));
-    expect(apiErrorOf(lost).status).toBe(201);
+    expect(apiErrorOf(lost).code).toBe('NETWORK_ERROR');
     const request = await actions.request('1500', invoice);
 
     expect(madePayouts().length).toBe(before + 1);
@@ -91,6 +90,12 @@ describe('the payout key and the invoice', () => {
           body: '<html><body>Gateway Time-out</body></html>',
         }),
       'HTTP_504',
+      true,
+    ],
+    [
+      'an answer that broke off after its status line keeps it',
+      () => service.faults.next('POST', payoutPath, { kind: 'cutAnswer' }),
+      'HTTP_201',
       true,
     ],
     [

@@ -183,6 +183,7 @@ function mwangiRates(nowMs: number): SeedRate[] {
       starts_at: isoOf(companyMidnight(nowMs, 10)),
       ends_at: null,
     }),
+    ...mwangiPriceList(nowMs),
     rate({
       partnerId,
       id: 'rat_reroute',
@@ -206,6 +207,54 @@ function mwangiRates(nowMs: number): SeedRate[] {
       starts_at: isoOf(companyMidnight(nowMs, -180)),
       ends_at: null,
     }),
+  ];
+}
+
+/**
+ * The company's price list by zone and load size as Mwangi Water Haulage sees it: haulage for three
+ * sizes in three zones, Kilimani's 10,000 L rate rising in five days, and water by zone, one of
+ * which is new in CBD from ten days on.
+ */
+function mwangiPriceList(nowMs: number): SeedRate[] {
+  const since = isoOf(companyMidnight(nowMs, -60));
+  const rise = isoOf(companyMidnight(nowMs, 5));
+  const partnerId = 'ptn_1';
+  const general = (
+    id: string,
+    charge: { code: string; name: string; payee: string },
+    zone: SeedIdName,
+    litres: number | null,
+    amount: string,
+    startsAt = since,
+    endsAt: string | null = null,
+  ): SeedRate =>
+    rate({
+      partnerId,
+      id,
+      charge_type: charge,
+      zone,
+      product_item: litres === null ? null : product(litres),
+      for_this_partner: false,
+      applied: startsAt === since,
+      basis: 'per_unit',
+      amount,
+      starts_at: startsAt,
+      ends_at: endsAt,
+    });
+  const haul = { ...haulage, payee: 'truck_partner' };
+  const fill = { ...water, payee: 'fillsite_partner' };
+  return [
+    general('rat_haul_kilimani_5k', haul, kilimani, 5_000, '0.32'),
+    general('rat_haul_kilimani_10k', haul, kilimani, 10_000, '0.28', since, rise),
+    general('rat_haul_kilimani_10k_next', haul, kilimani, 10_000, '0.29', rise),
+    general('rat_haul_kilimani_18k', haul, kilimani, 18_000, '0.25'),
+    general('rat_haul_cbd_10k', haul, cbd, 10_000, '0.31'),
+    general('rat_haul_cbd_18k', haul, cbd, 18_000, '0.26'),
+    general('rat_haul_westlands_5k', haul, westlands, 5_000, '0.34'),
+    general('rat_haul_westlands_18k', haul, westlands, 18_000, '0.27'),
+    general('rat_water_westlands', fill, westlands, null, '0.10'),
+    general('rat_water_kilimani_10k', fill, kilimani, 10_000, '0.09'),
+    general('rat_water_cbd_10k', fill, cbd, 10_000, '0.11', isoOf(companyMidnight(nowMs, 10))),
   ];
 }
 
@@ -390,6 +439,17 @@ const nairobiPlaces = [
  */
 function mwangiEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[] {
   const rule = (id: string) => rates.find((entry) => entry.id === id) as SeedRate;
+  // The price list's rule for the zone and load size, when it has one in force for the whole period.
+  const zonedRule = (zone: SeedIdName | null, litres: number) =>
+    rates.find(
+      (entry) =>
+        entry.charge_type.code === 'haulage' &&
+        !entry.for_this_partner &&
+        entry.applied &&
+        entry.zone !== null &&
+        entry.zone.id === zone?.id &&
+        entry.product_item?.id === product(litres).id,
+    );
   const change = companyMidnight(nowMs, -21);
   const carried = deliveryTimes(nowMs).map((earnedAtMs, index) => {
     const daysAgo = Math.floor((nowMs - earnedAtMs) / dayMs);
@@ -404,9 +464,8 @@ function mwangiEarnings(nowMs: number, rates: readonly SeedRate[]): SeedEarning[
         ? rule('rat_haul_old')
         : truck.litres === 18_000
           ? rule('rat_haul_18k')
-          : zone === westlands
-            ? rule('rat_haul_westlands')
-            : rule('rat_haul_std');
+          : (zonedRule(zone, truck.litres) ??
+            (zone === westlands ? rule('rat_haul_westlands') : rule('rat_haul_std')));
     return earningOf({
       partnerId: 'ptn_1',
       ...numbered(5000 + index),

@@ -14,19 +14,10 @@ import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors, useKorvaneTheme } from '../../theme/korvane_context';
 import { mapStyleFor } from '../../theme/map_style';
 import { loadMapPinFaces } from '../map_pin_faces';
-import { mapPin, type MapPin } from '../map_pins';
+import { mapPin, type MapPin, type MapPinFaces } from '../map_pins';
+import { defaultCentre, framingOf, mapPointOf, trailLineOf } from './fleet_map_geometry';
 
 const _truckGlyph = iconGlyph(0xe558, true);
-const _nairobi = Object.freeze({ latitude: -1.2921, longitude: 36.8219 });
-
-function _latitude(value: number): number {
-  return Math.min(90, Math.max(-90, value));
-}
-
-function _longitude(value: number): number {
-  return ((((value + 180) % 360) + 360) % 360) - 180;
-}
-
 /** The options every fleet map shares: the app's style, no extra controls, all gestures. */
 function useMapLook(): MapViewProps {
   const theme = useKorvaneTheme();
@@ -65,47 +56,60 @@ export function TrucksMap({ positions, onTruck }: TrucksMapProps) {
   const framed = useRef(false);
   const [pins, setPins] = useState<ReadonlyMap<string, MapPin>>(new Map());
   const rendering = useRef(new Set<string>());
+  const faces = useRef<Promise<MapPinFaces> | undefined>(undefined);
+
+  // Pins that finish after the map has gone are dropped.
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
-    let shown = true;
     const missing = positions.filter(
       (position) => !pins.has(position.plateNumber) && !rendering.current.has(position.plateNumber),
     );
     if (missing.length === 0) return;
-    void loadMapPinFaces().then((faces) =>
-      missing.forEach((position) => {
-        rendering.current.add(position.plateNumber);
-        mapPin(faces, _truckGlyph, colors.text, colors.surface, PixelRatio.get(), position.plateNumber)
-          .then((pin) => {
-            if (shown) setPins((all) => new Map(all).set(position.plateNumber, pin));
-          })
-          // A pin that fails leaves that truck off the map until a later draw tries again.
-          .catch(() => undefined)
-          .finally(() => rendering.current.delete(position.plateNumber));
-      }),
-    );
-    return () => {
-      shown = false;
+    // A plate being drawn is not drawn a second time meanwhile.
+    const plates = [...new Set(missing.map((position) => position.plateNumber))];
+    plates.forEach((plate) => rendering.current.add(plate));
+    const draw = async (plate: string) => {
+      try {
+        faces.current ??= loadMapPinFaces();
+        const pin = await mapPin(
+          await faces.current,
+          _truckGlyph,
+          colors.text,
+          colors.surface,
+          PixelRatio.get(),
+          plate,
+        );
+        if (alive.current) setPins((all) => new Map(all).set(plate, pin));
+      } catch {
+        // A pin that fails leaves that truck off the map until a later draw tries again.
+        faces.current = undefined;
+      } finally {
+        rendering.current.delete(plate);
+      }
     };
+    plates.forEach((plate) => void draw(plate));
   }, [colors, pins, positions]);
 
   useEffect(() => {
-    if (!ready || framed.current || positions.length === 0 || map.current === null) return;
+    if (!ready || framed.current || map.current === null) return;
+    const framing = framingOf(positions.map((position) => mapPointOf(position.lat, position.lng)));
+    if (framing.kind === 'none') return;
     framed.current = true;
-    const [only] = positions;
-    if (positions.length === 1 && only !== undefined) {
-      map.current.setCamera({
-        center: { latitude: _latitude(only.lat), longitude: _longitude(only.lng) },
-        zoom: 13,
-      });
+    if (framing.kind === 'one') {
+      map.current.setCamera({ center: framing.centre, zoom: framing.zoom });
     } else {
-      map.current.fitToCoordinates(
-        positions.map((position) => ({
-          latitude: _latitude(position.lat),
-          longitude: _longitude(position.lng),
-        })),
-        { edgePadding: { top: 64, right: 64, bottom: 64, left: 64 }, animated: false },
-      );
+      const edge = framing.margin;
+      map.current.fitToCoordinates([...framing.points], {
+        edgePadding: { top: edge, right: edge, bottom: edge, left: edge },
+        animated: false,
+      });
     }
   }, [positions, ready]);
 
@@ -117,10 +121,7 @@ export function TrucksMap({ positions, onTruck }: TrucksMapProps) {
       {...look}
       mapPadding={{ top: 56, right: 0, bottom: 0, left: 0 }}
       initialCamera={{
-        center:
-          first === undefined
-            ? _nairobi
-            : { latitude: _latitude(first.lat), longitude: _longitude(first.lng) },
+        center: first === undefined ? defaultCentre : mapPointOf(first.lat, first.lng),
         zoom: 12,
         heading: 0,
         pitch: 0,
@@ -133,7 +134,7 @@ export function TrucksMap({ positions, onTruck }: TrucksMapProps) {
           <Marker
             key={position.truckId}
             identifier={position.truckId}
-            coordinate={{ latitude: _latitude(position.lat), longitude: _longitude(position.lng) }}
+            coordinate={mapPointOf(position.lat, position.lng)}
             image={pin.icon}
             anchor={pin.anchor}
             opacity={position.stale ? 0.5 : 1}
@@ -151,6 +152,7 @@ export function TruckMiniMap({ position, trail }: TruckMiniMapProps) {
   const colors = useColors();
   const look = useMapLook();
   const [pin, setPin] = useState<MapPin | undefined>(undefined);
+  const line = trailLineOf(trail);
 
   useEffect(() => {
     let shown = true;
@@ -184,16 +186,16 @@ export function TruckMiniMap({ position, trail }: TruckMiniMapProps) {
           anchor={pin.anchor}
         />
       )}
-      {trail.length > 1 ? (
+      {line === undefined ? null : (
         <Polyline
-          coordinates={trail.map((point) => ({ latitude: point.lat, longitude: point.lng }))}
+          coordinates={[...line]}
           strokeWidth={4}
           strokeColor={colors.accent}
           lineCap="butt"
           lineJoin="miter"
           geodesic={false}
         />
-      ) : null}
+      )}
     </MapView>
   );
 }

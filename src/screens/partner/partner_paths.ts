@@ -9,6 +9,7 @@ export const partnerPaths = Object.freeze({
   fleetMap: '/partner/fleet/map',
   fleetAdd: (kind: string): string => `/partner/fleet/add/${segment(kind)}`,
   truck: (id: string): string => `/partner/truck/${segment(id)}`,
+  earning: (id: string): string => `/partner/earning/${segment(id)}`,
   requestPayout: '/partner/wallet/payout',
   payouts: '/partner/wallet/payouts',
   payoutDetails: '/partner/payout-details',

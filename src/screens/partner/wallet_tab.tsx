@@ -1,15 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useCallback, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTime } from '../../api/date_time';
 import type { Wallet } from '../../api/models/wallet';
@@ -35,12 +27,11 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
 import { KeyValue } from '../../widgets/key_value';
 import { Notice, NoticeTone } from '../../widgets/notice';
+import { PagingScroll } from '../../widgets/paging_scroll';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { Spinner } from '../../widgets/spinner';
 import { dataCaseOf } from '../account/data_case';
-import { nearEnd } from '../account/inbox_view';
 import { useMinuteClock } from '../account/minute_clock';
-import { useShown } from '../account/use_shown';
 import { partnerPaths } from './partner_paths';
 
 const _walletGlyph = iconGlyph(0xe850);
@@ -50,7 +41,6 @@ export function WalletTab() {
   const colors = useColors();
   const router = useRouter();
   const store = useStore();
-  const shown = useShown();
   const wallet = dataCaseOf(useAtomValue(partnerWalletProvider));
   const owner = useAtomValue(isPartnerOwnerProvider);
   const partner = useAtomValue(myPartnerProvider).data;
@@ -58,51 +48,22 @@ export function WalletTab() {
   const pages = useAtomValue(statementProvider.notifier);
   const zone = useAtomValue(companyZoneProvider);
   const now = DateTime.fromEpochMilliseconds(useMinuteClock(), true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
   const readiness = partner === undefined ? undefined : payoutReadinessOf(partner);
 
-  const onScrollNotice = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) {
-        void pages.more();
-      }
-    },
-    [pages],
-  );
-
   const refresh = async () => {
-    setRefreshing(true);
     const queryClient = store.get(queryClientProvider);
     // Marking stale never rejects: a failed load lands in its own part's state.
     await Promise.all([markWalletStale(queryClient), pages.refresh(), markMyPartnerStale(queryClient)]);
-    if (shown.current) setRefreshing(false);
   };
 
   const retryWallet = () => void markWalletStale(store.get(queryClientProvider));
 
   return (
-    <ScrollView
+    <PagingScroll
       testID="wallet-list"
-      style={styles.list}
-      // One point taller than the list, so however short it is a drag scrolls it and is noticed.
-      contentContainerStyle={[styles.listContent, { minHeight: viewportHeight + 1 }]}
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      scrollEventThrottle={16}
-      onScroll={onScrollNotice}
-      onScrollBeginDrag={onScrollNotice}
-      onScrollEndDrag={onScrollNotice}
-      onMomentumScrollEnd={onScrollNotice}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
+      contentStyle={styles.listContent}
+      onNearEnd={() => void pages.more()}
+      onRefresh={refresh}
     >
       <ReadinessNotice
         readiness={readiness}
@@ -170,7 +131,7 @@ export function WalletTab() {
           <Spinner size={22} color={colors.accent} />
         </View>
       ) : null}
-    </ScrollView>
+    </PagingScroll>
   );
 }
 
@@ -271,7 +232,6 @@ function StatementRow({
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 24, gap: 16 },
   box: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   walletBox: { padding: 18, gap: 8 },

@@ -8,6 +8,7 @@ import { unreadCountProvider } from '../../account/unread_count';
 import { DriverProfileKind } from '../../api/models/driver_profile_kind';
 import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
 import { pendingJobProvider } from '../../driver/pending_job';
+import { proofQueueProvider } from '../../driver/proofs';
 import { sessionProvider } from '../../providers';
 import { driverJobLocation, RoutePaths } from '../../router';
 import { plainIdOf } from '../../util/plain_id';
@@ -17,6 +18,8 @@ import { Header } from '../../widgets/header';
 import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
+import { UsageDataPrompt } from '../driver/me_tab';
+import { OverAppsPrompt } from '../driver/over_apps_prompt';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { FleetTabHeader } from '../partner/fleet_tab';
 import { driverTabs, PartnerTab, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
@@ -78,6 +81,12 @@ function PendingJobOpener() {
   return null;
 }
 
+/** Keeps the proof queue alive while the driver's shell is shown; its load sends what waits. */
+function ProofQueueKeeper() {
+  useAtomValue(proofQueueProvider);
+  return null;
+}
+
 /**
  * The signed-in frame of one profile: its tabs, each a branch with its own stack, under the brand row,
  * the account chip, the inbox bell and the current tab's title.
@@ -134,12 +143,30 @@ export function ProfileShell({ driver, reactions }: ProfileShellProps) {
 
 /** The driver's shell, for the driver's tab routes. */
 export function DriverShell() {
-  return <ProfileShell driver reactions={<PendingJobOpener />} />;
+  return (
+    <OverAppsPrompt>
+      <UsageDataPrompt>
+        <ProfileShell
+          driver
+          reactions={
+            <>
+              <PendingJobOpener />
+              <ProofQueueKeeper />
+            </>
+          }
+        />
+      </UsageDataPrompt>
+    </OverAppsPrompt>
+  );
 }
 
 /** A partner's shell, for the partner's tab routes. */
 export function PartnerShell() {
-  return <ProfileShell driver={false} />;
+  return (
+    <UsageDataPrompt>
+      <ProfileShell driver={false} />
+    </UsageDataPrompt>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import '../../support/firebase_absent';
 
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { settlesOn } from '../sign_in/sign_in_harness';
@@ -141,5 +142,19 @@ describe('the truck screen', () => {
     await waitFor(() => expect(app.view.getPathname()).toMatch(/^\/partner\/truck\//));
     expect(await screen.findByText('Status')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Status' })).toBeNull();
+  });
+
+  test.each([
+    ['an id of another form', encodeURIComponent('trk 1/..'), "Couldn't load this truck"],
+    ['an id the fleet does not hold', 'trk_999', "This truck isn't in your fleet"],
+  ])('%s shows its panel and asks nothing of that truck', async (_case, segment, title) => {
+    const app = await fleetApp();
+    await screen.findByRole('button', { name: 'KDA 123A' });
+    act(() => router.push(`/partner/truck/${segment}`));
+    expect(await screen.findByText(title)).toBeTruthy();
+    const asked = app.service.requests
+      .all()
+      .filter((request) => request.path.endsWith('/trail') || request.query.truck_id !== undefined);
+    expect(asked).toEqual([]);
   });
 });

@@ -145,6 +145,26 @@ describe('the wallet and its statement', () => {
     expect(requestButton()?.props.accessibilityState?.disabled).toBe(true);
   });
 
+  test('a pull loads the wallet, the statement from its first page and the partner record again', async () => {
+    const app = await moneyApp();
+    await screen.findByText('Earned · KV-1060');
+    const loads = () =>
+      ['/v1/partner/wallets/me', statementPath, '/v1/partner/partners/me'].map(
+        (path) => app.requests('GET', path).length,
+      );
+    expect(loads()).toEqual([1, 1, 1]);
+    const list = screen.getByTestId('wallet-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(loads()).toEqual([2, 2, 2]));
+    expect(app.requests('GET', statementPath).map((request) => request.query.cursor)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+  });
+
   test('an empty statement says so', async () => {
     await moneyApp({ prepare: shaped({ statementCents: [] }) });
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();

@@ -45,6 +45,12 @@ export const phones = Object.freeze({
 
 export const nairobi = Object.freeze({ company_slug: 'nairobi', company_name: 'Korvane Water Nairobi' });
 
+/** The usage-data question answered "Don't share", so the shells ask nothing; `undefined` values unset it. */
+export const usageDataAnswered = Object.freeze({ analytics_asked: 'true', analytics_on: 'false' });
+
+/** A phone where the usage-data question was never answered. */
+export const usageDataNeverAnswered = Object.freeze({ analytics_asked: undefined, analytics_on: undefined });
+
 /** Launches recorded instead of opened. */
 export class RecordingLauncher {
   readonly opened: string[] = [];
@@ -55,6 +61,7 @@ export class RecordingLauncher {
 }
 
 export type AppSetup = Readonly<{
+  /** The phone's settings; the usage-data question counts as answered (no) unless they say otherwise. */
   stored?: Readonly<Record<string, string | undefined>>;
   /** The user whose session is stored on the phone at launch. */
   signedInAs?: string;
@@ -72,7 +79,7 @@ afterEach(async () => {
 export async function appOnStandIn({ stored = {}, signedInAs, updateUrl }: AppSetup = {}) {
   const service: StandIn = await startStandIn({ port: 0 });
   _running.push(service);
-  const settings = new MemoryKeyValueStore(stored);
+  const settings = new MemoryKeyValueStore({ ...usageDataAnswered, ...stored });
   const tokens = new MemoryTokenStore(
     signedInAs === undefined ? null : service.state.openSession(signedInAs),
   );

@@ -1,0 +1,1 @@
+export { EarningRoute as default } from '../../../src/screens/partner/earning_screen';
