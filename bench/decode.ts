@@ -22,7 +22,7 @@ import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
 import { AppIdentity } from '../src/app_identity';
 import { SerialTokenStore } from '../src/session/token_store';
 import { largeAnswers } from './large_answers';
-import { measure, sink, type MeasureOptions } from './measure';
+import { keptResults, measure, type MeasureOptions } from './measure';
 import { pageAnswers, type PageAnswer } from './page_answers';
 
 const countText = process.argv[2] ?? '10000';
@@ -275,7 +275,7 @@ async function main(): Promise<void> {
       options,
     );
   }
-  console.log(`(${sink.length} results kept)`);
+  console.log(`(${keptResults()} results went to the sink)`);
 }
 
 main().catch((failure: unknown) => {

@@ -7,8 +7,23 @@ import { runInNewContext } from 'node:vm';
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-/** Every last result of every sample stays reachable, so no run can be left out as unused. */
-export const sink: unknown[] = [];
+/**
+ * The last result of each sample stays reachable, so no run can be left out as unused; the sink holds
+ * the latest few, so the heap a sample starts on does not grow with the rounds.
+ */
+const sinkSize = 64;
+const sinkSlots: unknown[] = new Array<unknown>(sinkSize);
+let sunk = 0;
+
+function keep(result: unknown): void {
+  sinkSlots[sunk % sinkSize] = result;
+  sunk += 1;
+}
+
+/** How many results went to the sink. */
+export function keptResults(): number {
+  return sunk;
+}
 
 export type Variant = { readonly name: string; readonly run: () => unknown };
 
@@ -43,7 +58,7 @@ async function sample(variant: Variant, runs: number): Promise<number> {
     last = result instanceof Promise ? await result : result;
   }
   const elapsed = Number(process.hrtime.bigint() - start) / 1e6 / runs;
-  sink.push(last);
+  keep(last);
   return elapsed;
 }
 

@@ -3,7 +3,7 @@
 // kept Intl.NumberFormat. Both ways must give the same shown texts before their times mean anything.
 // Run with: npx tsx bench/money.ts [count of amounts, default 100000]
 import { formatMoney, fromCents, toCents } from '../src/util/money';
-import { measure, sink, type MeasureOptions } from './measure';
+import { keptResults, measure, type MeasureOptions } from './measure';
 
 const countText = process.argv[2] ?? '100000';
 if (!/^[1-9]\d*$/.test(countText)) {
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     ],
     options,
   );
-  console.log(`(${sink.length} results kept)`);
+  console.log(`(${keptResults()} results went to the sink)`);
 }
 
 main().catch((failure: unknown) => {

@@ -18,6 +18,7 @@ export const RoutePaths = Object.freeze({
   driverJobBoard: '/driver/job-board',
   driverMe: '/driver/me',
   driverJob: '/driver/job',
+  driverDelivered: '/driver/delivered',
   driverInbox: '/driver/inbox',
   driverNotifications: '/driver/notifications',
   partner: '/partner',
@@ -149,6 +150,11 @@ function areaRedirect(path: string, area: string, firstTab: string): string | un
 /** The job screen's location; only a plain id (see `plainIdOf`) can become one. */
 export function driverJobLocation(id: PlainId): string {
   return `${RoutePaths.driverJob}/${id}`;
+}
+
+/** The proof screen of a job, below the job's location. */
+export function driverProofLocation(id: PlainId): string {
+  return `${driverJobLocation(id)}/complete`;
 }
 
 /** How the router moves from one location to another so that its stack matches the target's nesting. */

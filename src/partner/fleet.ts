@@ -55,12 +55,27 @@ const _names = Object.freeze({
   week: 'truckWeek',
 });
 
+/**
+ * Counts the times the last watcher of a list went away. Its number is part of the list's key, so a
+ * list watched again starts from nothing (its loading card), never from the rows of its last showing.
+ */
+function _showingCount() {
+  const count = atom(0);
+  count.onMount = (set) => () => set((showings) => showings + 1);
+  return count;
+}
+
 /** A list of the open partner profile, loaded while watched and dropped when nothing watches it. */
 function _fleetList<T>(name: string, load: (api: KorvaneApi) => Promise<T>) {
+  const showings = _showingCount();
   return dataProvider((get) => {
     const scope = get(partnerScopeProvider);
     const api = get(apiProvider);
-    return { key: partnerKey(name, scope), load: () => load(api), enabled: isPartnerScope(scope) };
+    return {
+      key: [...partnerKey(name, scope), get(showings)],
+      load: () => load(api),
+      enabled: isPartnerScope(scope),
+    };
   });
 }
 

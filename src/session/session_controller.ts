@@ -62,10 +62,25 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Loads the signed-in user and chooses the company and the profile. */
   async signedIn(): Promise<void> {
+    await this.loadMe(undefined);
+  }
+
+  /**
+   * Loads the signed-in user again after their own rights changed (a new role, a team left). The open
+   * profile stays open while the company still offers it, with what the service now says of it.
+   */
+  async reload(): Promise<void> {
+    if (this.state.status !== SessionStatus.ready) {
+      return;
+    }
+    await this.loadMe(this.state.profile?.key);
+  }
+
+  private async loadMe(openKey: string | undefined): Promise<void> {
     const generation = this.generation;
     const phone = (await this.services.preferences().phone()) ?? undefined;
     try {
-      await this.load(generation, phone);
+      await this.load(generation, phone, openKey);
     } catch (failure) {
       if (!(failure instanceof HttpFailure)) {
         throw failure;
@@ -160,7 +175,7 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  private async load(generation: number, phone: string | undefined): Promise<void> {
+  private async load(generation: number, phone: string | undefined, openKey?: string): Promise<void> {
     const meCalls = this.services.me();
     const preferences = this.services.preferences();
     let me = await meCalls.getMe();
@@ -175,7 +190,9 @@ export class SessionController extends Notifier<SessionState> {
     }
     await preferences.setCompany(company.slug, company.name);
     const remembered = (await preferences.rememberProfile()) ? await preferences.lastProfile() : null;
-    const profile = chooseProfile(company.profiles, remembered ?? undefined);
+    const profile =
+      company.profiles.find((candidate) => candidate.key === openKey) ??
+      chooseProfile(company.profiles, remembered ?? undefined);
     const status = profile === undefined ? SessionStatus.chooseProfile : SessionStatus.ready;
     if (this.assignUnlessOvertaken(generation, new SessionState({ status, me, company, profile, phone }))) {
       this._registerPush(company);

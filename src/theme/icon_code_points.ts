@@ -15,6 +15,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe2c1, // server message
   0xe313, // drop-down arrow
   0xe32c, // phone (mobile money)
+  0xe3f4, // image that cannot be shown
   0xe412, // camera
   0xe425, // timer
   0xe558, // truck
@@ -34,6 +35,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe745, // customer note
   0xe764, // hold to decline
   0xe798, // water
+  0xe7af, // owner
   0xe7f5, // bell
   0xe7f7, // notification settings
   0xe837, // status dot
@@ -48,6 +50,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xe8b8, // settings
   0xe8d4, // switch profile
   0xe8e8, // approval
+  0xe8f4, // member
   0xe8f5, // do not share
   0xe935, // calendar
   0xe9b2, // drop-off pin
@@ -75,6 +78,7 @@ export const iconCodePoints: readonly number[] = Object.freeze([
   0xf1db, // place
   0xf20b, // me
   0xf540, // upcoming change
+  0xf74c, // signature
   0xf8b6, // error
   0xf8cd, // truck service
 ]);

@@ -30,6 +30,10 @@ const _alignments: Readonly<Record<Alignment, FlexStyle>> = Object.freeze({
 export type PressableProps = Readonly<{
   /** Absent means disabled. */
   onTap?: () => void;
+  /** The pointer went down on the control (a hold begins). */
+  onPressDown?: () => void;
+  /** The pointer went up or left the control. */
+  onRelease?: () => void;
   /** Draws the control for the pressed flag it is given. */
   look: (pressed: boolean) => ReactNode;
   /** Replaces whatever the look would announce. */
@@ -51,6 +55,8 @@ export type PressableProps = Readonly<{
  */
 export function Pressable({
   onTap,
+  onPressDown,
+  onRelease,
   look,
   accessibilityLabel,
   minSize = noMinSize,
@@ -73,8 +79,14 @@ export function Pressable({
     <PressTarget
       testID={testID}
       onPress={onTap}
-      onPressIn={() => press(true)}
-      onPressOut={() => press(false)}
+      onPressIn={() => {
+        press(true);
+        onPressDown?.();
+      }}
+      onPressOut={() => {
+        press(false);
+        onRelease?.();
+      }}
       disabled={!enabled}
       accessible
       accessibilityRole="button"

@@ -144,15 +144,19 @@ describe('reading trucks and drivers page by page', () => {
     expect(requested('GET', '/v1/partner/fleet/trucks')).toHaveLength(2);
   });
 
-  test('a list nothing watches is dropped, and watched again it loads afresh', async () => {
+  test('a list nothing watches is dropped, and watched again it starts from nothing and loads afresh', async () => {
     const store = await signedIn('usr_partner_1');
     const stop = store.sub(fleetDriversProvider, () => undefined);
     await until(() => store.get(fleetDriversProvider).data !== undefined);
     stop();
-    const cache = store.get(queryClientProvider).getQueryCache();
-    await until(() => cache.findAll({ queryKey: ['fleetDrivers'] }).length === 0);
     stops.push(store.sub(fleetDriversProvider, () => undefined));
-    await until(() => requested('GET', '/v1/partner/fleet/drivers').length === 2);
+    // Watched again, it starts with nothing, so the screen shows its loading card first.
+    expect(store.get(fleetDriversProvider).data).toBeUndefined();
+    await until(() => store.get(fleetDriversProvider).data !== undefined);
+    expect(requested('GET', '/v1/partner/fleet/drivers')).toHaveLength(2);
+    // Only the list now shown is kept.
+    const cache = store.get(queryClientProvider).getQueryCache();
+    await until(() => cache.findAll({ queryKey: ['fleetDrivers'] }).length === 1);
   });
 });
 

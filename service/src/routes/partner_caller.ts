@@ -26,14 +26,24 @@ export function asMember(context: RouteContext, handle: (caller: PartnerCaller) 
   return isReply(caller) ? caller : handle(caller);
 }
 
-/** Runs the route for an owner: payouts, payout details, the team and the business profile are theirs alone. */
-export function asOwner(context: RouteContext, handle: (caller: PartnerCaller) => Reply | Promise<Reply>) {
+/**
+ * Runs the route for an owner: payouts, payout details, the team and the business profile are theirs
+ * alone. The team and the partner record refuse others under their own code.
+ */
+export function asOwner(
+  context: RouteContext,
+  handle: (caller: PartnerCaller) => Reply | Promise<Reply>,
+  refusal: { readonly code: string; readonly message: string } = {
+    code: 'PARTNER_ROLE_FORBIDDEN',
+    message: 'Only the owner can do this.',
+  },
+) {
   const caller = partnerCallerOf(context);
   if (isReply(caller)) {
     return caller;
   }
   if (caller.member.role !== 'owner') {
-    return failure(403, 'PARTNER_ROLE_FORBIDDEN', 'Only the owner can do this.');
+    return failure(403, refusal.code, refusal.message);
   }
   return handle(caller);
 }

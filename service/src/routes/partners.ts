@@ -161,7 +161,7 @@ function addMember(context: RouteContext, { partner }: PartnerCaller): Reply {
     return invalid('role', 'The role must be owner, manager or member.');
   }
   if (partner.members.some((member) => member.phone_number === phone)) {
-    return failure(409, 'MEMBER_EXISTS', 'Someone with this phone number is already in the team.');
+    return failure(409, 'DUPLICATE_ENTRY', 'Someone with this phone number is already in the team.');
   }
   const { data } = context.state;
   let userId = data.users.find((user) => user.phone === phone)?.id;
@@ -233,6 +233,11 @@ function removeMember(context: RouteContext, { partner }: PartnerCaller): Reply 
   return { status: 204 };
 }
 
+const ownersOnly = Object.freeze({
+  code: 'PARTNER_OWNER_REQUIRED',
+  message: 'Only owners change the team and the business profile.',
+});
+
 /** The partner's own record and its team. */
 export const partnerRoutes: readonly Route[] = [
   {
@@ -245,24 +250,30 @@ export const partnerRoutes: readonly Route[] = [
     method: 'PATCH',
     path: '/v1/partner/partners/me',
     session: true,
-    handle: (context) => asOwner(context, (caller) => updatePartner(context, caller)),
+    handle: (context) =>
+      asOwner(
+        context,
+        (caller) => updatePartner(context, caller),
+        // Payout details are refused like payouts; the business profile like the team.
+        Object.keys(bodyOf(context)).some((key) => key.startsWith('payout_')) ? undefined : ownersOnly,
+      ),
   },
   {
     method: 'POST',
     path: '/v1/partner/partners/me/members',
     session: true,
-    handle: (context) => asOwner(context, (caller) => addMember(context, caller)),
+    handle: (context) => asOwner(context, (caller) => addMember(context, caller), ownersOnly),
   },
   {
     method: 'PATCH',
     path: '/v1/partner/partners/me/members/:userId',
     session: true,
-    handle: (context) => asOwner(context, (caller) => changeMember(context, caller)),
+    handle: (context) => asOwner(context, (caller) => changeMember(context, caller), ownersOnly),
   },
   {
     method: 'DELETE',
     path: '/v1/partner/partners/me/members/:userId',
     session: true,
-    handle: (context) => asOwner(context, (caller) => removeMember(context, caller)),
+    handle: (context) => asOwner(context, (caller) => removeMember(context, caller), ownersOnly),
   },
 ];

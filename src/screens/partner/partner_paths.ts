@@ -13,4 +13,8 @@ export const partnerPaths = Object.freeze({
   requestPayout: '/partner/wallet/payout',
   payouts: '/partner/wallet/payouts',
   payoutDetails: '/partner/payout-details',
+  team: '/partner/team',
+  teamAdd: '/partner/team/add',
+  business: '/partner/business',
+  pin: '/partner/pin',
 });

@@ -1,7 +1,145 @@
-import { PartnerTab } from '../shell/shell_tabs';
-import { TabPlaceholder } from '../shell/tab_placeholder';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-/** "/partner/settings", the partner shell's fourth tab. */
-export function PartnerSettingsTab() {
-  return <TabPlaceholder tab={PartnerTab.settings} />;
+import { markUnreadCountStale, unreadCountProvider } from '../../account/unread_count';
+import { FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
+import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '../../partner/my_partner';
+import { roleName } from '../../partner/team';
+import { sessionProvider } from '../../providers';
+import { queryClientProvider } from '../../providers/query';
+import { RoutePaths } from '../../router';
+import type { SessionState } from '../../session/session_state';
+import { iconGlyph } from '../../theme/icon_glyph';
+import { useColors } from '../../theme/korvane_context';
+import { debugLog } from '../../util/debug_log';
+import { failureText } from '../../util/failure_text';
+import { BadgeTone } from '../../widgets/badge';
+import { ListRow } from '../../widgets/list_row';
+import { useSheets } from '../../widgets/sheet_host';
+import { showSwitchProfile } from '../profiles';
+import { partnerPaths } from './partner_paths';
+import { SettingsBox, SettingsGroup } from './settings_frame';
+
+const _glyphs = Object.freeze({
+  team: iconGlyph(0xea21),
+  business: iconGlyph(0xea40),
+  payoutDetails: iconGlyph(0xe84f),
+  inbox: iconGlyph(0xe156),
+  notifications: iconGlyph(0xe7f5),
+  pin: iconGlyph(0xe73c),
+  switchProfile: iconGlyph(0xe8d4),
+  signOut: iconGlyph(0xe9ba, true),
+});
+
+/** The open profile's role label; a role without a wire text, or a profile that is no partner's, reads "Member". */
+export function sessionRoleLabel(session: SessionState): string {
+  const { profile } = session;
+  return profile instanceof FleetProfilePartnerProfile ? roleName(profile.role.wire ?? 'member') : 'Member';
 }
+
+/** "/partner/settings": the partner's own company, then the signed-in person's own settings. */
+export function PartnerSettingsTab() {
+  const colors = useColors();
+  const router = useRouter();
+  const store = useStore();
+  const sheets = useSheets();
+  const session = useAtomValue(sessionProvider);
+  const partner = useAtomValue(myPartnerProvider).data;
+  const isOwner = useAtomValue(isPartnerOwnerProvider);
+  const unread = useAtomValue(unreadCountProvider).data ?? 0;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(() => {
+    const queries = store.get(queryClientProvider);
+    setRefreshing(true);
+    void Promise.allSettled([markMyPartnerStale(queries), markUnreadCountStale(queries)]).then(() =>
+      setRefreshing(false),
+    );
+  }, [store]);
+
+  const { profile } = session;
+  const partnerName =
+    profile instanceof FleetProfilePartnerProfile ? profile.partnerName : (partner?.name ?? '');
+  const person = [session.me?.user.name, sessionRoleLabel(session)]
+    .filter((part) => part !== undefined)
+    .join(' · ');
+  const payoutPending = partner?.payout.destination !== undefined && partner.payout.approved !== true;
+  const canSwitch = (session.company?.profiles.length ?? 0) > 1;
+
+  return (
+    <ScrollView
+      testID="partner-settings"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.accent} />
+      }
+    >
+      <SettingsGroup text={partnerName} />
+      <SettingsBox>
+        <ListRow
+          label="Team"
+          glyph={_glyphs.team}
+          trailing={partner === undefined ? undefined : String(partner.members.length)}
+          onTap={() => router.push(partnerPaths.team)}
+        />
+        <ListRow
+          label="Business profile"
+          glyph={_glyphs.business}
+          onTap={() => router.push(partnerPaths.business)}
+        />
+        {isOwner ? (
+          <ListRow
+            label="Payout details"
+            glyph={_glyphs.payoutDetails}
+            badge={payoutPending ? { label: 'Pending', tone: BadgeTone.info } : undefined}
+            onTap={() => router.push(partnerPaths.payoutDetails)}
+          />
+        ) : null}
+      </SettingsBox>
+      <SettingsGroup text={person} />
+      <SettingsBox>
+        <ListRow
+          label="Inbox"
+          glyph={_glyphs.inbox}
+          badge={unread >= 1 ? { label: `${unread} new`, tone: BadgeTone.info } : undefined}
+          onTap={() => router.push(RoutePaths.partnerInbox)}
+        />
+        <ListRow
+          label="Notifications"
+          glyph={_glyphs.notifications}
+          onTap={() => router.push(RoutePaths.partnerNotifications)}
+        />
+        <ListRow label="Change PIN" glyph={_glyphs.pin} onTap={() => router.push(partnerPaths.pin)} />
+        {canSwitch ? (
+          <ListRow
+            label="Switch profile"
+            glyph={_glyphs.switchProfile}
+            onTap={() => void showSwitchProfile(sheets, store)}
+          />
+        ) : null}
+        <ListRow
+          label="Sign out"
+          glyph={_glyphs.signOut}
+          danger
+          onTap={() => {
+            store
+              .get(sessionProvider.notifier)
+              .signOut()
+              .catch((failure: unknown) => debugLog(`sign-out failed: ${failureText(failure)}`));
+          }}
+        />
+      </SettingsBox>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  end: { height: 24 },
+});

@@ -1,40 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { apiErrorOf } from '../../api/api_error';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
 import { Notice, NoticeTone } from '../../widgets/notice';
 import { genericFailureMessage } from '../account/failure_toast';
-import { Page } from '../account/page_frame';
+import { SettingsPage } from './settings_frame';
 
-/** The frame of the payout screens: the header with its back control, the scrolling children, the button. */
-export function PayoutPage({
-  title,
-  backLabel,
-  children,
-  button,
-}: {
-  readonly title: string;
-  readonly backLabel: string;
-  readonly children: ReactNode;
-  readonly button?: ReactElement;
-}) {
-  return (
-    <Page
-      title={title}
-      backLabel={backLabel}
-      body={
-        <View style={styles.body}>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {children}
-          </ScrollView>
-          {button === undefined ? null : <View style={styles.button}>{button}</View>}
-        </View>
-      }
-    />
-  );
-}
+/** The payout screens share the settings pages' frame. */
+export { SettingsPage as PayoutPage };
 
 /** What a manager or member sees in place of an owner's form. */
 export function OwnersOnlyPage({
@@ -47,9 +19,9 @@ export function OwnersOnlyPage({
   readonly notice: string;
 }) {
   return (
-    <PayoutPage title={title} backLabel={backLabel}>
+    <SettingsPage title={title} backLabel={backLabel}>
       <Notice tone={NoticeTone.info} title={notice} />
-    </PayoutPage>
+    </SettingsPage>
   );
 }
 
@@ -84,10 +56,3 @@ export function payoutError(failure: unknown): string {
   // A gateway's own error page, or a success answer that broke off, carries no text of the service.
   return error.code.startsWith('HTTP_5') || error.status < 400 ? genericFailureMessage : error.message;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  list: { flex: 1 },
-  listContent: { paddingTop: 8, paddingBottom: 24, gap: 16 },
-  button: { paddingTop: 12, paddingBottom: 16 },
-});

@@ -19,9 +19,11 @@ import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
 import { UsageDataPrompt } from '../driver/me_tab';
+import { NewJobAlert } from '../driver/new_job_alert';
 import { OverAppsPrompt } from '../driver/over_apps_prompt';
 import { describeProfile, showSwitchProfile } from '../profiles';
 import { FleetTabHeader } from '../partner/fleet_tab';
+import { PartnerLinkOpener } from '../partner/partner_link_opener';
 import { driverTabs, PartnerTab, partnerTabs, tabOfRoute, type ShellTab } from './shell_tabs';
 
 type ScreenTrigger = Parameters<typeof useTabsWithTriggers>[0]['triggers'][number];
@@ -152,6 +154,7 @@ export function DriverShell() {
             <>
               <PendingJobOpener />
               <ProofQueueKeeper />
+              <NewJobAlert />
             </>
           }
         />
@@ -164,7 +167,7 @@ export function DriverShell() {
 export function PartnerShell() {
   return (
     <UsageDataPrompt>
-      <ProfileShell driver={false} />
+      <ProfileShell driver={false} reactions={<PartnerLinkOpener />} />
     </UsageDataPrompt>
   );
 }

@@ -317,7 +317,7 @@ describe('the partner and its team', () => {
       'cmp_nairobi',
       (api) => api.partners.deletePartnerPartnersMeMembersByUserId('usr_team_1'),
       403,
-      'PARTNER_ROLE_FORBIDDEN',
+      'PARTNER_OWNER_REQUIRED',
     ],
     [
       'a manager cancelling a payout',
@@ -344,7 +344,7 @@ describe('the partner and its team', () => {
           UpdateMyPartnerBody.forBusinessProfile({ phone: '+254700000000' }),
         ),
       403,
-      'PARTNER_ROLE_FORBIDDEN',
+      'PARTNER_OWNER_REQUIRED',
     ],
     [
       'a driver reading a partner',

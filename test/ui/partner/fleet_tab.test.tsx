@@ -53,6 +53,17 @@ describe('the four lists', () => {
     expect(await screen.findByText('Brian Otieno')).toBeTruthy();
   });
 
+  test('a list left and shown again starts from its loading card and loads once more', async () => {
+    const app = await fleetApp();
+    await screen.findByRole('button', { name: 'KDA 123A' });
+    fireEvent.press(screen.getByRole('button', { name: 'Drivers' }));
+    await screen.findByRole('button', { name: 'Wanjiru Kamau' });
+    fireEvent.press(screen.getByRole('button', { name: 'Trucks' }));
+    expect(screen.queryByRole('button', { name: 'KDA 123A' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'KDA 123A' })).toBeTruthy();
+    expect(app.requests('GET', '/v1/partner/fleet/trucks')).toHaveLength(2);
+  });
+
   test('an empty list shows its panel', async () => {
     const app = await fleetApp();
     app.service.state.data.fleet.fillsites.length = 0;

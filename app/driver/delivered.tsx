@@ -1,0 +1,1 @@
+export { DeliveredRoute as default } from '../../src/screens/driver/delivered_screen';

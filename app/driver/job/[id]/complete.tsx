@@ -1,0 +1,1 @@
+export { ProofRoute as default } from '../../../../src/screens/driver/proof_screen';

@@ -1,0 +1,1 @@
+export { JobRoute as default } from '../../../../src/screens/driver/job_screen';

@@ -1,0 +1,1 @@
+export { AddMemberScreen as default } from '../../../src/screens/partner/add_member_screen';

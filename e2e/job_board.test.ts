@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+
+import { claimedByAnotherDriver } from '../test/support/board_race';
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { picture } from './support/pictures';
+import { accessibilityTree, nodesSaying } from './support/screen_reader';
+
+jest.setTimeout(120_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+const boardPath = '/v1/driver/dispatch/jobs';
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+/** From the company list: the driver's number and the demo PIN, typed as the keyboard would. */
+async function signInAsDriver(page: Page): Promise<void> {
+  await page.getByText('Korvane Water Nairobi').click();
+  await page.getByLabel('Phone number').fill('712345678');
+  await page.getByRole('button', { name: 'Use my PIN' }).click();
+  await page.getByText('Enter your PIN').waitFor();
+  await page.keyboard.type('1234');
+  await path(page, '/driver/jobs');
+}
+
+async function tapTab(page: Page, label: string, at: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await path(page, at);
+}
+
+/** A picture in the light theme and one in the dark, after the theme's fade has run. */
+async function shotsInBothThemes(page: Page, name: string): Promise<void> {
+  await picture(page, 'job_board', `${name}_light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await picture(page, 'job_board', `${name}_dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(400);
+}
+
+/** Waits until a sheet with this title has gone. */
+async function sheetGone(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+}
+
+function cards(page: Page) {
+  return page.locator('[data-testid^="open-job-"]');
+}
+
+test('a new driver answers the usage-data question once, claims a job, loses one to another driver and finds the answer on the Me tab', async () => {
+  const page = await app.open('/', undefined, { freshInstall: true });
+  await signInAsDriver(page);
+
+  // The first shell asks once, with neither answer chosen.
+  await page.getByRole('heading', { name: 'Share usage data?' }).waitFor();
+  const share = page.getByRole('button', { name: 'Share usage data', exact: true });
+  const dontShare = page.getByRole('button', { name: "Don't share" });
+  expect([await share.getAttribute('aria-pressed'), await dontShare.getAttribute('aria-pressed')]).toEqual([
+    'false',
+    'false',
+  ]);
+  await shotsInBothThemes(page, 'usage_question');
+  await dontShare.click();
+  await sheetGone(page, 'Share usage data?');
+
+  // The board within 20 km, nearest first; the radius chip opens the choices.
+  await tapTab(page, 'Job board', '/driver/job-board');
+  await page.getByText('Nearest first · first claim wins').waitFor();
+  await cards(page).first().waitFor();
+  expect(await cards(page).count()).toBe(6);
+  await shotsInBothThemes(page, 'board');
+  await page.getByRole('button', { name: '20 km' }).click();
+  await page.getByRole('heading', { name: 'How far to look' }).waitFor();
+  expect(
+    await page
+      .getByRole('button', { name: 'Within 20 km, of your fleet’s fill sites' })
+      .getAttribute('aria-pressed'),
+  ).toBe('true');
+  await shotsInBothThemes(page, 'radius_sheet');
+  await page.getByRole('button', { name: 'Within 5 km, of your fleet’s fill sites' }).click();
+  await sheetGone(page, 'How far to look');
+  await page.getByRole('button', { name: '5 km' }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="open-job-"]').length === 3);
+  expect(
+    app.service.requests
+      .all()
+      .filter((request) => request.path === boardPath)
+      .map((request) => request.query.radius_km),
+  ).toEqual(['20', '5']);
+
+  // A claim that wins: the sheet, the toast, the job off the board and among the driver's jobs.
+  await page.getByTestId('open-job-dlv_7001').getByRole('button', { name: 'Claim' }).click();
+  await page.getByRole('heading', { name: 'Claim this job?' }).waitFor();
+  await page.getByText('KDA 123A · Brian · first claim wins').waitFor();
+  await shotsInBothThemes(page, 'claim_sheet');
+  await page.getByRole('button', { name: 'Claim job' }).click();
+  await page.getByText('Job claimed').waitFor();
+  await sheetGone(page, 'Claim this job?');
+  await page.getByTestId('open-job-dlv_7001').waitFor({ state: 'detached' });
+  expect(
+    app.service.state.data.jobBoard.claims.map((claim) => [claim.job.id, claim.userId, claim.fillsiteId]),
+  ).toEqual([['dlv_7001', 'usr_driver_1', 'fls_2']]);
+
+  // Another driver is first: the claim is lost and the job leaves the board.
+  await page.getByTestId('open-job-dlv_7003').getByRole('button', { name: 'Claim' }).click();
+  await page.getByRole('heading', { name: 'Claim this job?' }).waitFor();
+  claimedByAnotherDriver(app.service, 'dlv_7003');
+  await page.getByRole('button', { name: 'Claim job' }).click();
+  await page.getByText('Someone else took this job.').waitFor();
+  await sheetGone(page, 'Claim this job?');
+  await page.getByTestId('open-job-dlv_7003').waitFor({ state: 'detached' });
+  await shotsInBothThemes(page, 'claim_lost');
+
+  // The Me tab reads the answer; opening the question again shows it chosen.
+  await tapTab(page, 'Me', '/driver/me');
+  const usageRow = page.getByRole('button', { name: 'Share usage data, Off' });
+  await usageRow.waitFor();
+  await page.getByRole('button', { name: 'Ready to drive', exact: false }).first().waitFor();
+  const tree = await accessibilityTree(page);
+  expect(nodesSaying(tree, 'Wanjiru Kamau').length).toBeGreaterThan(0);
+  expect(nodesSaying(tree, 'Sign out').map((node) => node.role)).toContain('button');
+  await shotsInBothThemes(page, 'me_tab');
+  await usageRow.click();
+  await page.getByRole('heading', { name: 'Share usage data?' }).waitFor();
+  expect(await page.getByRole('button', { name: "Don't share" }).getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: 'Share usage data', exact: true }).click();
+  await sheetGone(page, 'Share usage data?');
+  await page.getByRole('button', { name: 'Share usage data, On' }).waitFor();
+
+  // Opened again, the app asks nothing: the question was answered.
+  await page.reload({ waitUntil: 'networkidle' });
+  await path(page, '/driver/jobs');
+  await tapTab(page, 'Me', '/driver/me');
+  await page.getByRole('button', { name: 'Share usage data, On' }).waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByRole('heading', { name: 'Share usage data?' }).count()).toBe(0);
+  // The browser logs the refused claim's answer; nothing else went wrong.
+  expect(app.problems).toEqual([
+    'console: Failed to load resource: the server responded with a status of 409 (Conflict)',
+  ]);
+});

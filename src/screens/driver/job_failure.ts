@@ -1,0 +1,16 @@
+import { jobErrorText } from '../../driver/job_error_text';
+import { debugLog } from '../../util/debug_log';
+import { failureText, genericFailureMessage } from '../../util/failure_text';
+
+/**
+ * The toast text of a failed job action: the job texts for the service's answers; anything else (an
+ * answer that did not decode, a fault on the phone) is logged and shows the generic text.
+ */
+export function jobFailureText(failure: unknown): string {
+  try {
+    return jobErrorText(failure);
+  } catch {
+    debugLog(`job action failed: ${failureText(failure)}`);
+    return genericFailureMessage;
+  }
+}

@@ -1,0 +1,53 @@
+import { useRouter } from 'expo-router';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { Vibration } from 'react-native';
+
+import type { DriverJob } from '../../api/models/driver_job';
+import { AppLifecycleState } from '../../device/app_lifecycle';
+import { isNew } from '../../driver/job_stage';
+import { driverJobsProvider } from '../../driver/jobs';
+import { newJobClockProvider } from '../../driver/new_job_clock';
+import { appLifecycleProvider, newJobSoundProvider } from '../../providers';
+import type { StateStore } from '../../providers/notifier';
+import { driverJobLocation } from '../../router';
+import { plainIdOf } from '../../util/plain_id';
+
+/**
+ * Announces the first assigned job the clock has not seen: records when it was first shown,
+ * vibrates, plays the sound while the app is in the foreground, and opens the job. One job per change.
+ */
+export function alertNewJob(store: StateStore, jobs: readonly DriverJob[], open: (location: string) => void): void {
+  const clock = store.get(newJobClockProvider.notifier);
+  const job = jobs.find((candidate) => isNew(candidate) && !clock.seen(candidate.id));
+  if (job === undefined) return;
+  clock.shown(job.id);
+  try {
+    Vibration.vibrate();
+  } catch {
+    // A phone that cannot vibrate still opens the job.
+  }
+  if (store.get(appLifecycleProvider).current() !== AppLifecycleState.paused) {
+    store
+      .get(newJobSoundProvider)
+      .play()
+      .catch(() => undefined);
+  }
+  const id = plainIdOf(job.id);
+  if (id !== undefined) open(driverJobLocation(id));
+}
+
+/** The driver shell's new-job alert: it follows the job list, its last known value while it reloads. */
+export function NewJobAlert() {
+  const store = useStore();
+  const router = useRouter();
+  useEffect(() => {
+    const check = () => {
+      const jobs = store.get(driverJobsProvider).data ?? [];
+      alertNewJob(store, jobs, (location) => router.push(location));
+    };
+    check();
+    return store.sub(driverJobsProvider, check);
+  }, [router, store]);
+  return null;
+}

@@ -1,0 +1,14 @@
+import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import { Asset } from 'expo-asset';
+
+import canvasKitWasm from 'canvaskit-wasm/bin/full/canvaskit.wasm';
+
+/** What the signature pad draws with: loaded on first use. */
+export type SignatureDrawing = typeof import('./signature_canvas');
+
+/** The browser build loads the drawing engine's WebAssembly, from the build's own assets, when a pad is first shown. */
+export async function loadSignatureDrawing(): Promise<SignatureDrawing> {
+  const wasm = Asset.fromModule(canvasKitWasm);
+  await LoadSkiaWeb({ locateFile: () => wasm.uri });
+  return import('./signature_canvas');
+}

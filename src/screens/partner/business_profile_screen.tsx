@@ -1,0 +1,148 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+
+import type { MyPartner } from '../../api/models/my_partner';
+import { isPartnerOwnerProvider, myPartnerProvider } from '../../partner/my_partner';
+import { teamActionsProvider } from '../../partner/team';
+import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
+import { Card } from '../../widgets/card';
+import { KeyValue } from '../../widgets/key_value';
+import { Notice, NoticeTone } from '../../widgets/notice';
+import { TextController } from '../../widgets/text_controller';
+import { TextField } from '../../widgets/text_field';
+import { showToast, useToasts } from '../../widgets/toast_host';
+import { useCloseRoute } from '../account/close_route';
+import { useShown } from '../account/use_shown';
+import { SettingsPage } from './settings_frame';
+import { teamFailureText } from './team_screen';
+
+/** The field's text without surrounding blanks, or null when nothing is left. */
+function orNull(field: TextController): string | null {
+  const trimmed = field.text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+type _Field = 'taxPin' | 'email' | 'phone';
+
+/** The service keeps a field it is not sent, so a saved value can be changed but never emptied from here. */
+const _kept = 'Once saved, this can be changed but not removed.';
+
+/** The fields that held a value on the service and are empty now: saving would silently keep them. */
+export function emptiedFields(
+  saved: Readonly<Record<_Field, string | undefined>>,
+  typed: Readonly<Record<_Field, string>>,
+): readonly _Field[] {
+  return (['taxPin', 'email', 'phone'] as const).filter(
+    (field) => (saved[field] ?? '').trim() !== '' && typed[field].trim() === '',
+  );
+}
+
+/** "/partner/business": the partner's name and business fields; owners change the tax PIN, e-mail and phone. */
+export function BusinessProfileScreen() {
+  const store = useStore();
+  const toasts = useToasts();
+  const shown = useShown();
+  const close = useCloseRoute();
+  const isOwner = useAtomValue(isPartnerOwnerProvider);
+  const partner = useAtomValue(myPartnerProvider).data;
+  const [fields] = useState(() => ({
+    taxPin: new TextController(),
+    email: new TextController(),
+    phone: new TextController(),
+  }));
+  const filled = useRef<MyPartner | null>(null);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [kept, setKept] = useState<readonly _Field[]>([]);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  // Filled once, from the first record loaded; later reloads never overwrite what is typed.
+  useEffect(() => {
+    if (partner === undefined || filled.current !== null) return;
+    filled.current = partner;
+    fields.taxPin.setText(partner.taxPin ?? '');
+    fields.email.setText(partner.email ?? '');
+    fields.phone.setText(partner.phone ?? '');
+  }, [partner, fields]);
+
+  const save = async () => {
+    if (running.current) return;
+    const record = filled.current;
+    const emptied =
+      record === null
+        ? []
+        : emptiedFields(
+            { taxPin: record.taxPin, email: record.email, phone: record.phone },
+            { taxPin: fields.taxPin.text, email: fields.email.text, phone: fields.phone.text },
+          );
+    setKept(emptied);
+    setError(undefined);
+    if (emptied.length > 0) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await store
+        .get(teamActionsProvider)
+        .saveProfile(orNull(fields.taxPin), orNull(fields.email), orNull(fields.phone));
+      if (!shown.current) return;
+      close();
+      showToast(toasts, 'Business profile saved');
+    } catch (failure) {
+      if (shown.current) setError(teamFailureText(failure));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const keptError = (field: _Field) => (kept.includes(field) ? _kept : undefined);
+  return (
+    <SettingsPage
+      title="Business profile"
+      backLabel="Settings"
+      button={
+        isOwner ? (
+          <Button
+            label="Save"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.regular}
+            loading={busy}
+            onPress={() => void save()}
+          />
+        ) : undefined
+      }
+    >
+      {partner === undefined ? (
+        <Card loading />
+      ) : (
+        <>
+          <KeyValue label="Name" value={partner.name} />
+          <TextField
+            label="Tax PIN (KRA)"
+            controller={fields.taxPin}
+            enabled={isOwner}
+            error={keptError('taxPin')}
+          />
+          <TextField
+            label="Email"
+            controller={fields.email}
+            keyboardType="email-address"
+            enabled={isOwner}
+            error={keptError('email')}
+          />
+          <TextField
+            label="Phone"
+            controller={fields.phone}
+            keyboardType="phone-pad"
+            enabled={isOwner}
+            error={keptError('phone')}
+          />
+          {isOwner ? null : (
+            <Notice tone={NoticeTone.info} title="Only the partner's owners change the business profile" />
+          )}
+          {error === undefined ? null : <Notice tone={NoticeTone.danger} title={error} />}
+        </>
+      )}
+    </SettingsPage>
+  );
+}
