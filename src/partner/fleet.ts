@@ -109,27 +109,29 @@ export const truckPositionsProvider = _fleetList(
 );
 
 /** The recent trail of one truck, while a truck screen shows its map. */
-export const truckTrailProvider = providerFamily('truckTrailProvider', (truckId: string) =>
-  dataProvider((get) => {
+export const truckTrailProvider = providerFamily('truckTrailProvider', (truckId: string) => {
+  const showings = _showingCount();
+  return dataProvider((get) => {
     const scope = get(partnerScopeProvider);
     const api = get(apiProvider);
     return {
-      key: [...partnerKey(_names.trail, scope), truckId],
+      key: [...partnerKey(_names.trail, scope), truckId, get(showings)],
       load: async (): Promise<readonly Points[]> =>
         (await api.tracking.getPartnerTrackingTrucksTrail(truckId)).points,
       enabled: isPartnerScope(scope),
     };
-  }),
-);
+  });
+});
 
 /** One truck's deliveries and earnings of the current company week, counted when loaded. */
-export const truckWeekProvider = providerFamily('truckWeekProvider', (truckId: string) =>
-  dataProvider((get) => {
+export const truckWeekProvider = providerFamily('truckWeekProvider', (truckId: string) => {
+  const showings = _showingCount();
+  return dataProvider((get) => {
     const scope = get(partnerScopeProvider);
     const api = get(apiProvider);
     const zone = get(companyZoneProvider);
     return {
-      key: [...partnerKey(_names.week, scope), zone.name, truckId],
+      key: [...partnerKey(_names.week, scope), zone.name, truckId, get(showings)],
       load: () => {
         const now = DateTime.fromEpochMilliseconds(Date.now(), true);
         const { from, to } = periodRange(Period.week, now, zone);
@@ -137,8 +139,8 @@ export const truckWeekProvider = providerFamily('truckWeekProvider', (truckId: s
       },
       enabled: isPartnerScope(scope),
     };
-  }),
-);
+  });
+});
 
 /**
  * Whether the open profile may change the fleet: a partner profile of an owner or a manager. A role

@@ -5,6 +5,8 @@ export class ScriptedPermissions implements Permissions {
   readonly states = new Map<DevicePermission, PermissionState>();
   readonly requested: DevicePermission[] = [];
   settingsOpened = 0;
+  /** How many states were read, one per permission. */
+  statusReads = 0;
   /** A failure every `status` call raises while it is set. */
   statusFailure: Error | null = null;
   /** What a request for a permission leaves it at; by default it is granted. */
@@ -22,6 +24,7 @@ export class ScriptedPermissions implements Permissions {
   }
 
   async status(permission: DevicePermission): Promise<PermissionState> {
+    this.statusReads += 1;
     if (this.statusFailure !== null) throw this.statusFailure;
     return this.states.get(permission) ?? PermissionState.denied;
   }

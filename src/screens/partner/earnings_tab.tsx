@@ -1,15 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTime } from '../../api/date_time';
 import type { PartnerEarning } from '../../api/models/partner_earning';
@@ -36,15 +28,14 @@ import { Card } from '../../widgets/card';
 import { Chip } from '../../widgets/chip';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
+import { PagingScroll } from '../../widgets/paging_scroll';
 import { Pressable } from '../../widgets/pressable';
 import { Segmented } from '../../widgets/segmented';
 import { showSheet, useSheets } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
 import { Spinner } from '../../widgets/spinner';
 import { dataCaseOf } from '../account/data_case';
-import { nearEnd } from '../account/inbox_view';
 import { useMinuteClock } from '../account/minute_clock';
-import { useShown } from '../account/use_shown';
 import { partnerPaths } from './partner_paths';
 import { RateSheet } from './rate_sheet';
 
@@ -99,7 +90,6 @@ function Deliveries() {
   const router = useRouter();
   const store = useStore();
   const sheets = useSheets();
-  const shownRef = useShown();
   const currency = useAtomValue(companyCurrencyProvider);
   const zone = useAtomValue(companyZoneProvider);
   const period = useAtomValue(earningsPeriodProvider);
@@ -107,8 +97,6 @@ function Deliveries() {
   const list = dataCaseOf(useAtomValue(earningsPagesProvider));
   const pages = useAtomValue(earningsPagesProvider.notifier);
   const now = DateTime.fromEpochMilliseconds(useMinuteClock(), true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
 
   // The counts stay on show while a new summary loads or after one failed.
   const [known, setKnown] = useState(summary.data);
@@ -128,19 +116,10 @@ function Deliveries() {
     return () => subscription.cancel();
   }, [store]);
 
-  const onScrollNotice = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) void pages.more();
-    },
-    [pages],
-  );
-
   const refresh = async () => {
-    setRefreshing(true);
     catchUpEarningsDay(store);
     // Refreshing never rejects: a failed load lands in its own part's state.
     await refreshEarnings(store.get(queryClientProvider));
-    if (shownRef.current) setRefreshing(false);
   };
 
   const pickPeriod = () => {
@@ -162,27 +141,11 @@ function Deliveries() {
   };
 
   return (
-    <ScrollView
+    <PagingScroll
       testID="earnings-list"
-      style={styles.fill}
-      // One point taller than the list, so however short it is a drag scrolls it and is noticed.
-      contentContainerStyle={[styles.listContent, { minHeight: viewportHeight + 1 }]}
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      scrollEventThrottle={16}
-      onScroll={onScrollNotice}
-      onScrollBeginDrag={onScrollNotice}
-      onScrollEndDrag={onScrollNotice}
-      onMomentumScrollEnd={onScrollNotice}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
+      contentStyle={styles.listContent}
+      onNearEnd={() => void pages.more()}
+      onRefresh={refresh}
     >
       <View style={[styles.summary, { backgroundColor: colors.fillSubtle }]}>
         <View style={styles.summaryHead}>
@@ -234,7 +197,7 @@ function Deliveries() {
           <Spinner size={22} color={colors.accent} />
         </View>
       ) : null}
-    </ScrollView>
+    </PagingScroll>
   );
 }
 
@@ -275,7 +238,6 @@ function EarningRow({
 
 const styles = StyleSheet.create({
   tab: { flex: 1, gap: 8 },
-  fill: { flex: 1 },
   grow: { flex: 1 },
   listContent: { paddingTop: 4, paddingBottom: 24, gap: 16 },
   summary: { borderRadius: 18, padding: 18, gap: 6 },

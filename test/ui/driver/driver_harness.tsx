@@ -1,4 +1,5 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { PermissionState } from '@/device/permissions';
@@ -26,6 +27,8 @@ export type DriverAppSetup = AppSetup &
     prepare?: (service: StandIn) => void;
     permissions?: ScriptedPermissions;
     user?: string;
+    /** Whether the shell opens the seeded driver's job waiting to be accepted as it starts. */
+    opensFirstJob?: boolean;
   }>;
 
 /** The app on a fresh stand-in, signed in as the seeded driver (on shift), with the permissions scripted. */
@@ -33,6 +36,7 @@ export async function driverApp({
   prepare,
   permissions,
   user = 'usr_driver_1',
+  opensFirstJob = user === 'usr_driver_1',
   stored,
   ...setup
 }: DriverAppSetup = {}) {
@@ -42,6 +46,12 @@ export async function driverApp({
   app.store.set(permissionsProvider, phone);
   const view = launchShells(app, '/', pushedPages);
   await settlesOn(view, '/driver/jobs');
+  // The seeded driver has a job waiting to be accepted: the shell opens it first, and the driver comes back.
+  if (opensFirstJob) {
+    await settlesOn(view, '/driver/job/dlv_1');
+    act(() => router.back());
+    await settlesOn(view, '/driver/jobs');
+  }
   const requests = (method: string, path: string) => sent(app.service, method, path);
   return { ...app, view, permissions: phone, requests };
 }
