@@ -37,6 +37,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/ui/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/react_native_preload.ts'],
       transformIgnorePatterns: [`node_modules/(?!${esModules})`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
