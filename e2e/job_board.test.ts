@@ -116,7 +116,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await sheetGone(page, 'Claim this job?');
   // The claimed job is the driver's now: the shell offers it to accept.
   await path(page, '/driver/job/dlv_7001');
-  await page.getByText('KV-7001').first().waitFor();
+  await page.locator('text="KV-7001" >> visible=true').first().waitFor();
   await picture(page, 'job_board', 'claimed_job_offered');
   await back(page, '/driver/job-board');
   await page.getByText('Nearest first · first claim wins').waitFor();
