@@ -75,7 +75,7 @@ describe('fonts', () => {
     ['symbols 400', fontFace('MaterialSymbolsRounded', 400)],
     ['symbols 500', fontFace('MaterialSymbolsRounded', 500)],
   ])('the face of %s is loaded with the kit', (_name, face) => {
-    expect(kitFontMap[face]).toBeDefined();
+    expect(Object.keys(kitFontMap)).toContain(face);
   });
 });
 
