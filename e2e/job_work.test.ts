@@ -107,7 +107,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   expect(done?.proof).toMatchObject({ received_by_name: 'Mary Njeri' });
 
   // Up next: the job waiting at the customer opens over the Jobs tab.
-  await page.getByText('Lavington Green Mall').waitFor();
+  await page.getByText('Lavington Green Mall').last().waitFor();
   await page.getByRole('button', { name: 'Open next job' }).click();
   await page.waitForURL((url) => url.pathname === '/driver/job/dlv_5');
   await page.getByRole('heading', { name: 'At the customer', exact: true }).waitFor();
