@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { markUnreadCountStale, unreadCountProvider } from '../../account/unread_count';
@@ -50,6 +50,19 @@ export function PartnerSettingsTab() {
   const isOwner = useAtomValue(isPartnerOwnerProvider);
   const unread = useAtomValue(unreadCountProvider).data ?? 0;
   const [refreshing, setRefreshing] = useState(false);
+  const opening = useRef(false);
+
+  // A second tap while a page opens opens nothing more; back on the tab, rows open again.
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+  const open = (location: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    router.push(location);
+  };
 
   const refresh = useCallback(() => {
     const queries = store.get(queryClientProvider);
@@ -84,19 +97,19 @@ export function PartnerSettingsTab() {
           label="Team"
           glyph={_glyphs.team}
           trailing={partner === undefined ? undefined : String(partner.members.length)}
-          onTap={() => router.push(partnerPaths.team)}
+          onTap={() => open(partnerPaths.team)}
         />
         <ListRow
           label="Business profile"
           glyph={_glyphs.business}
-          onTap={() => router.push(partnerPaths.business)}
+          onTap={() => open(partnerPaths.business)}
         />
         {isOwner ? (
           <ListRow
             label="Payout details"
             glyph={_glyphs.payoutDetails}
             badge={payoutPending ? { label: 'Pending', tone: BadgeTone.info } : undefined}
-            onTap={() => router.push(partnerPaths.payoutDetails)}
+            onTap={() => open(partnerPaths.payoutDetails)}
           />
         ) : null}
       </SettingsBox>
@@ -106,14 +119,14 @@ export function PartnerSettingsTab() {
           label="Inbox"
           glyph={_glyphs.inbox}
           badge={unread >= 1 ? { label: `${unread} new`, tone: BadgeTone.info } : undefined}
-          onTap={() => router.push(RoutePaths.partnerInbox)}
+          onTap={() => open(RoutePaths.partnerInbox)}
         />
         <ListRow
           label="Notifications"
           glyph={_glyphs.notifications}
-          onTap={() => router.push(RoutePaths.partnerNotifications)}
+          onTap={() => open(RoutePaths.partnerNotifications)}
         />
-        <ListRow label="Change PIN" glyph={_glyphs.pin} onTap={() => router.push(partnerPaths.pin)} />
+        <ListRow label="Change PIN" glyph={_glyphs.pin} onTap={() => open(partnerPaths.pin)} />
         {canSwitch ? (
           <ListRow
             label="Switch profile"

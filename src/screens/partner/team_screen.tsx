@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useRef, useState } from 'react';
@@ -78,6 +78,26 @@ export function TeamScreen() {
   const isOwner = useAtomValue(isPartnerOwnerProvider);
   const myUserId = useAtomValue(_myUserIdProvider);
   const members = partner.data?.members;
+  const opening = useRef(false);
+
+  // One sheet or page at a time, whatever the number of taps.
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+  const openMember = (member: PartnerMember) => {
+    if (opening.current) return;
+    opening.current = true;
+    void showMember(sheets, member, member.userId === myUserId).finally(() => {
+      opening.current = false;
+    });
+  };
+  const openAdd = () => {
+    if (opening.current) return;
+    opening.current = true;
+    router.push(partnerPaths.teamAdd);
+  };
 
   let content;
   if (members === undefined && partner.isError) {
@@ -98,7 +118,7 @@ export function TeamScreen() {
             key={member.userId}
             member={member}
             isMe={member.userId === myUserId}
-            onTap={isOwner ? () => void showMember(sheets, member, member.userId === myUserId) : undefined}
+            onTap={isOwner ? () => openMember(member) : undefined}
           />
         ))}
       </SettingsBox>
@@ -116,7 +136,7 @@ export function TeamScreen() {
             variant={ButtonVariant.secondary}
             size={ButtonSize.regular}
             leading={_glyphs.add}
-            onPress={() => router.push(partnerPaths.teamAdd)}
+            onPress={openAdd}
           />
         ) : undefined
       }

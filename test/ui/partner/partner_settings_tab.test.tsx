@@ -76,6 +76,18 @@ describe('where the rows lead', () => {
     await settlesOn(app.view, '/partner/settings');
   });
 
+  test('two quick taps on a row open its page once; back on the tab, the row opens again', async () => {
+    const app = await settingsApp();
+    const team = await screen.findByLabelText('Team, 4');
+    fireEvent.press(team);
+    fireEvent.press(team);
+    await settlesOn(app.view, '/partner/team');
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to Settings' }));
+    await settlesOn(app.view, '/partner/settings');
+    fireEvent.press(screen.getByLabelText('Business profile'));
+    await settlesOn(app.view, '/partner/business');
+  });
+
   test('a company of one profile has no switch; sign-out ends the session at once', async () => {
     const app = await settingsApp();
     await screen.findByLabelText('Team, 4');

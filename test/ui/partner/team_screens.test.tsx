@@ -89,6 +89,14 @@ describe('the member sheet', () => {
     expect(screen.getByRole('button', { name: 'Leave the team' })).toBeTruthy();
   });
 
+  test('two quick taps on a row open one sheet', async () => {
+    await openTeam();
+    fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
+    fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
+    await screen.findByRole('button', { name: 'Remove from the team' });
+    expect(screen.getAllByRole('button', { name: 'Remove from the team' })).toHaveLength(1);
+  });
+
   test('removing someone closes the sheet: "is off the team"', async () => {
     await openTeam();
     fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
