@@ -6,14 +6,20 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { DateTime } from '@/api/date_time';
 import { PermissionState } from '@/device/permissions';
 import { deliveredResultProvider } from '@/driver/delivered_result';
-import { Delivered } from '@/driver/pending_proof';
+import { Delivered, PendingProof } from '@/driver/pending_proof';
 import { newJobClockProvider } from '@/driver/new_job_clock';
-import { permissionsProvider } from '@/providers';
+import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
+import { ProofDatabase } from '@/driver/proof_database';
+import { ProofAnswer, ProofState } from '@/driver/proof_answer';
+import { ownerKey } from '@/driver/tracker';
+import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
+import type { ProviderStore } from '@/providers/provider_store';
 import { DeliveredRoute } from '@/screens/driver/delivered_screen';
 import { JobRoute } from '@/screens/driver/job_screen';
 import { ProofRoute } from '@/screens/driver/proof_screen';
 import type { StandIn } from '../../../service/src/server';
 import { ScriptedPermissions } from '../../support/scripted_permissions';
+import { SqlJsFiles } from '../../support/sql_js_database';
 import { launchShells, shellOnStandIn } from '../shell/shell_harness';
 import { nairobi, sent, settlesOn } from '../sign_in/sign_in_harness';
 
@@ -26,9 +32,14 @@ const jobPages = Object.freeze({
 });
 
 /** The seeded driver's app; the shell announces the job waiting to be accepted and opens its offer. */
-async function driverOnOffer(prepare?: (service: StandIn) => void, opensOffer = true) {
+async function driverOnOffer(
+  prepare?: (service: StandIn) => void,
+  opensOffer = true,
+  devices?: (store: ProviderStore) => void,
+) {
   const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
   prepare?.(app.service);
+  devices?.(app.store);
   app.store.set(permissionsProvider, new ScriptedPermissions(PermissionState.granted));
   const view = launchShells(app, '/', jobPages);
   await settlesOn(view, opensOffer ? '/driver/job/dlv_1' : '/driver/jobs');
@@ -178,6 +189,38 @@ describe('the proof form', () => {
     fireEvent.changeText(screen.getByLabelText('Received by'), 'Mary');
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(await screen.findByText('2 things to fix')).toBeTruthy();
+  });
+
+  test('after a restart, a refused proof brings its name, answers and problems back into the form', async () => {
+    const files = new SqlJsFiles();
+    await new ProofDatabase(files.open).save(
+      new PendingProof({
+        deliveryId: 'dlv_5',
+        owner: ownerKey('usr_driver_1', 'cmp_nairobi'),
+        deliveryNumber: 'KV-1005',
+        place: 'Lavington Green Mall',
+        receivedBy: 'Ann Wambui',
+        answers: [new ProofAnswer({ itemId: 'prf_level', kind: ProofChecklistItemKind.yesNo, bool: false })],
+        idempotencyKey: 'a'.repeat(32),
+        state: ProofState.refused,
+        errorCode: 'CHECKLIST_INCOMPLETE',
+        errorMessage: 'Answer every required item.',
+        problems: { prf_level: 'must_be_yes' },
+      }),
+    );
+    const app = await driverOnOffer(undefined, true, (store) =>
+      store.set(sqlDatabaseOpenerProvider, files.open),
+    );
+    await openJob(app, 'dlv_5');
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    expect((await screen.findByLabelText('Received by')).props.value).toBe('Ann Wambui');
+    expect(screen.getByRole('button', { name: 'No' })).toBeSelected();
+    expect(screen.getByText('1 thing to fix')).toBeTruthy();
+    expect(screen.getByText('Must be Yes. Call dispatch.')).toBeTruthy();
+    // Answering does not clear the service's problem: it goes when the form is sent again.
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('Must be Yes. Call dispatch.')).toBeTruthy();
   });
 
   test('the draft outlives the page: leaving and coming back keeps the name and the answers', async () => {
