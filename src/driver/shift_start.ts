@@ -10,18 +10,14 @@ import { debugLog } from '../util/debug_log';
 import { failureText, genericFailureMessage } from '../util/failure_text';
 import { newIdempotencyKey } from '../util/ids';
 import { driverAccountKey } from './driver_account';
+import { StartFix, startFixFor } from './start_fix';
+
+export { StartFix, startErrorText, startFixFor } from './start_fix';
 
 export enum StartPhase {
   editing = 'editing',
   starting = 'starting',
   failed = 'failed',
-}
-
-/** What a failed start needs. */
-export enum StartFix {
-  resend = 'resend',
-  crew = 'crew',
-  checks = 'checks',
 }
 
 export enum PhotoStatus {
@@ -284,34 +280,3 @@ export const shiftStartProvider = notifierProvider<ShiftStartController, ShiftDr
     });
   },
 );
-
-/** What a failed start needs, first match wins. */
-export function startFixFor(error: ApiError): StartFix {
-  if (['CHECKLIST_INCOMPLETE', 'FILE_NOT_FOUND', 'FILE_WRONG_PURPOSE'].includes(error.code)) {
-    return StartFix.checks;
-  }
-  if (error.code === 'NETWORK_ERROR' || error.code === 'IDEMPOTENCY_IN_PROGRESS' || error.status >= 500) {
-    return StartFix.resend;
-  }
-  return StartFix.crew;
-}
-
-const _startTexts: Readonly<Record<string, string>> = Object.freeze({
-  TRUCK_ALREADY_ON_SHIFT: 'That truck is already on a shift.',
-  ASSISTANT_ALREADY_ON_SHIFT: 'That assistant is already on a shift.',
-  TRUCK_NOT_ELIGIBLE: "That truck can't go out now.",
-  ASSISTANT_NOT_ELIGIBLE: "That assistant can't work now.",
-  NOT_YOUR_FLEET: "That truck or assistant isn't in your fleet.",
-  ASSISTANT_REQUIRED: 'Pick the assistant you work with today.',
-  FILE_NOT_FOUND: "A photo didn't upload. Take it again.",
-  FILE_WRONG_PURPOSE: "A photo didn't upload. Take it again.",
-  NETWORK_ERROR: 'No connection. Your checks are kept.',
-});
-
-/** The one-line text of a failed start. */
-export function startErrorText(error: ApiError, problems: ReadonlyMap<string, string>): string {
-  if (error.code === 'CHECKLIST_INCOMPLETE') {
-    return `${problems.size} ${problems.size === 1 ? 'check' : 'checks'} to fix.`;
-  }
-  return Object.hasOwn(_startTexts, error.code) ? _startTexts[error.code]! : genericFailureMessage;
-}

@@ -131,6 +131,39 @@ describe('one flush', () => {
     expect(batchesSent()).toHaveLength(1);
   });
 
+  test('the flush before the end of a shift waits for one that runs, then sends what came in meanwhile', async () => {
+    const driver = await tracking();
+    await queue(driver, 10);
+    stand.service.faults.next('POST', positionsPath, { kind: 'delay', ms: 200 });
+    const tracker = driver.store.get(trackerProvider.notifier);
+    const first = tracker.flush();
+    await until(() => batchesSent().length === 1);
+    await feed(driver, 3, 500);
+    await tracker.flushAll();
+    expect(await queued(driver)).toBe(0);
+    expect(batchesSent().map((batch) => batch.length)).toEqual([10, 3]);
+    await first;
+  });
+
+  test('the flush before the end of a shift also waits for one that fails, then flushes itself', async () => {
+    const driver = await tracking();
+    await queue(driver, 5);
+    const tracker = driver.store.get(trackerProvider.notifier);
+    stand.service.faults.next('POST', positionsPath, {
+      kind: 'reply',
+      status: 200,
+      body: { accepted: 'five' },
+      afterMs: 100,
+    });
+    const first = tracker.flush();
+    await until(() => batchesSent().length === 1);
+    const last = tracker.flushAll();
+    await expect(first).rejects.toBeDefined();
+    await last;
+    expect(batchesSent()).toHaveLength(2);
+    expect(await queued(driver)).toBe(0);
+  });
+
   test.each([
     { answer: '400 VALIDATION_ERROR', fault: refusal(400, 'VALIDATION_ERROR') },
     { answer: '403 FORBIDDEN', fault: refusal(403, 'FORBIDDEN') },
