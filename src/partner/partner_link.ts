@@ -1,8 +1,8 @@
 import type { PushData } from '../device/push_messaging';
 import { plainIdOf } from '../util/plain_id';
 
-/** The longest truck or delivery id a push message may name. */
-const _maxLinkIdLength = 128;
+/** The longest truck or delivery id a push message may name, and so a partner page may open. */
+export const maxPartnerIdLength = 128;
 
 /** A location as the router's parameters: the route's pattern and the values of its slots. */
 export type LinkLocation = Readonly<{ pathname: string; params?: Readonly<Record<string, string>> }>;
@@ -17,7 +17,7 @@ export type PartnerLink = Readonly<{
 }>;
 
 function pushed(pathname: string, id: unknown): PartnerLink | undefined {
-  const plain = plainIdOf(id, _maxLinkIdLength);
+  const plain = plainIdOf(id, maxPartnerIdLength);
   return plain === undefined
     ? undefined
     : Object.freeze({ location: { pathname, params: { id: plain } }, go: false });

@@ -10,6 +10,7 @@ import { PartnerEarningDetailStatus } from '../../api/models/partner_earning_det
 import { PartnerRateState } from '../../api/models/partner_rate_state';
 import { partnerEarningProvider, rateFocusProvider, reloadEarning } from '../../partner/earnings';
 import { ruleScope, sizeOf } from '../../partner/rates';
+import { maxPartnerIdLength } from '../../partner/partner_link';
 import { shownMoney } from '../../partner/wallet_rules';
 import { queryClientProvider } from '../../providers/query';
 import { iconGlyph, KitGlyphs } from '../../theme/icon_glyph';
@@ -62,7 +63,7 @@ export function lineSubtitle(line: Lines2, detail: PartnerEarningDetail): string
 /** "/partner/earning/:id": what one delivery earned the partner, line by line, with the rule of each. */
 export function EarningRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const deliveryId = plainIdOf(id);
+  const deliveryId = plainIdOf(id, maxPartnerIdLength);
   // An id that is not a plain one is never asked for.
   return deliveryId === undefined ? (
     <Page

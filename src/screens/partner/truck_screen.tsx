@@ -15,6 +15,7 @@ import {
   truckTrailProvider,
   truckWeekProvider,
 } from '../../partner/fleet';
+import { maxPartnerIdLength } from '../../partner/partner_link';
 import { lastSeenIn } from '../../partner/last_seen';
 import { truckState } from '../../partner/truck_state';
 import { configProvider } from '../../providers';
@@ -272,7 +273,7 @@ function ShownTruck({ truckId }: { readonly truckId: string }) {
 /** "/partner/truck/:id": one truck's live state, its week, capacity and status. */
 export function TruckScreen({ truckId }: { readonly truckId: string }) {
   const close = useCloseRoute();
-  const id = plainIdOf(truckId);
+  const id = plainIdOf(truckId, maxPartnerIdLength);
   if (id === undefined) {
     // An id of any other form is never sent to the service; Retry can only go back.
     return (

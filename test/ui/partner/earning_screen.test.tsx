@@ -145,7 +145,7 @@ describe('when the earning cannot be shown', () => {
   test.each<[string, string]>([
     ['an id with a dot', '/partner/earning/dlv_5000.json'],
     ['an id with a space', '/partner/earning/dlv%205000'],
-    ['an id longer than 64', `/partner/earning/${'d'.repeat(65)}`],
+    ['an id longer than 128', `/partner/earning/${'d'.repeat(129)}`],
   ])('%s shows the error panel and asks nothing', async (_name, url) => {
     const app = await earningsApp();
     app.service.requests.clear();
