@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/api/api_error';
+import { AppLifecycleState } from '@/device/app_lifecycle';
 import { DevicePermission, PermissionState } from '@/device/permissions';
 import { ShiftDraft, StartPhase } from '@/driver/shift_start';
 import { permissionsProvider } from '@/providers';
@@ -13,11 +14,18 @@ import { driverShiftBar, type ShiftBarActions } from '@/screens/driver/driver_sh
 import { LocationScreen, requestLocationAlways } from '@/screens/driver/location_screen';
 import { ReadyCheckScreen } from '@/screens/driver/ready_check_screen';
 import { ShiftBarState } from '@/widgets/shift_bar';
+import { seedDriverWork } from '../../../service/src/seed/driver_work';
 import type { StandIn } from '../../../service/src/server';
 import { endOpenShifts } from '../../support/board_race';
 import { ScriptedPermissions } from '../../support/scripted_permissions';
 import { launchShells, shellOnStandIn } from '../shell/shell_harness';
 import { nairobi, sent, settlesOn, typeDigits } from '../sign_in/sign_in_harness';
+
+// expo-crypto's native side cannot run here: Node's own secure source stands in for it, so keys differ.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array: Uint8Array) =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
+}));
 
 // Sheets slide in and out on the fake timers of the router's tests, which takes a while.
 jest.setTimeout(30_000);
@@ -65,6 +73,14 @@ function tab() {
   return within(screen.getByTestId('jobs-tab'));
 }
 
+/** Pulls the Jobs tab down, as the driver would, until the refresh ends. */
+async function pull(): Promise<void> {
+  const list = screen.getByTestId('jobs-tab');
+  await act(async () => {
+    (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
+  });
+}
+
 /** The texts of the Jobs tab in the order they are drawn. */
 function tabTexts(): string[] {
   return tab()
@@ -75,7 +91,7 @@ function tabTexts(): string[] {
 describe('the Jobs tab', () => {
   test('on shift: the current job first, then "Up next" with the new job first in the warning tone and a closed job among the others', async () => {
     const permissions = new ScriptedPermissions(PermissionState.denied);
-    await jobsApp({ permissions });
+    const app = await jobsApp({ permissions });
     await screen.findByText('Current job');
     const texts = tabTexts();
     expect(texts.slice(0, 3)).toEqual(['Current job', 'At customer', 'Lavington Green Mall']);
@@ -84,11 +100,11 @@ describe('the Jobs tab', () => {
     expect(texts[upNext + 1]).toBe('Riverside Apartments, Block B');
     expect(texts[upNext + 2]).toBe('New');
     expect(texts).toContain('Closed');
-    expect(texts).toContain('Next: record the proof');
+    expect(texts).toContain('Next: proof of delivery');
     // Every permission is missing, but on shift no checks are shown.
     expect(tab().queryByText(/to start a shift$/)).toBeNull();
     fireEvent.press(tab().getByText('Riverside Apartments, Block B'));
-    await waitFor(() => expect(screen.getByText('Accept job', { exact: false })).toBeTruthy());
+    await settlesOn(app.view, '/driver/job/dlv_1');
   });
 
   test.each([
@@ -128,11 +144,9 @@ describe('the Jobs tab', () => {
     expect(await tab().findByText('No jobs yet')).toBeTruthy();
     expect(tab().getByText('New jobs show up here.')).toBeTruthy();
     app.service.state.data.driverWork.jobs.push(
-      ...(await import('../../../service/src/seed/driver_work'))
-        .seedDriverWork()
-        .jobs.filter((job) => job.status === 'delivered'),
+      ...seedDriverWork().jobs.filter((job) => job.status === 'delivered'),
     );
-    fireEvent(screen.getByTestId('jobs-tab'), 'refresh');
+    await pull();
     expect(await tab().findByText('Jobs')).toBeTruthy();
     expect(tab().queryByText('Current job')).toBeNull();
   });
@@ -273,8 +287,10 @@ describe('the shift bar', () => {
     expect(await screen.findByRole('header', { name: 'Get ready to drive' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     await settlesOn(app.view, '/driver/jobs');
+    // Allowed in the system settings: back in the app, the checks are read again.
     permissions.set(DevicePermission.camera, PermissionState.granted);
-    fireEvent(screen.getByTestId('jobs-tab'), 'refresh');
+    act(() => app.lifecycle.move(AppLifecycleState.paused));
+    act(() => app.lifecycle.move(AppLifecycleState.resumed));
     await waitFor(() => expect(tab().queryByText('No shift open')).toBeTruthy());
     fireEvent.press(screen.getAllByRole('button', { name: 'Start shift' })[0]!);
     await settlesOn(app.view, '/driver/shift');
@@ -384,9 +400,8 @@ describe('the ready check', () => {
       expect.stringMatching(/^App version: .+ · up to date, ready$/),
     ];
     expect(screen.getAllByLabelText(/: /).map((node) => node.props.accessibilityLabel)).toEqual(said);
-    // Four rows can be fixed: PIN, job alerts, location and the optional one.
-    expect(screen.getAllByRole('button', { name: /^(Set PIN|Allow|Fix)$/ })).toHaveLength(4);
-    expect(screen.getByRole('button', { name: 'Set PIN' })).toBeTruthy();
+    // Four rows can be fixed (PIN, job alerts, location and the optional one), and the big button.
+    expect(screen.getAllByRole('button', { name: /^(Set PIN|Allow|Fix)$/ })).toHaveLength(5);
     expect(screen.getAllByRole('button', { name: 'Set PIN' })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Later' })).toBeTruthy();
   });
