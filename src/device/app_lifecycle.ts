@@ -13,6 +13,8 @@ export interface AppLifecycle {
   current(): AppLifecycleState;
   /** One item each time the app comes back to the foreground from the background. */
   readonly resumes: Stream<void>;
+  /** Every state the app moves to. */
+  readonly states: Stream<AppLifecycleState>;
 }
 
 /** The platform's own name of an app state, as a lifecycle state; a name it does not know counts as resumed. */

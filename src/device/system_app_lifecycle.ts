@@ -9,15 +9,14 @@ export class SystemAppLifecycle implements AppLifecycle {
     return lifecycleStateOf(AppState.currentState);
   }
 
-  readonly resumes: Stream<void> = resumesOf(
-    Object.freeze({
-      listen: (listener) => {
-        const subscription = AppState.addEventListener('change', (state) =>
-          listener.onItem(lifecycleStateOf(state)),
-        );
-        return { cancel: () => subscription.remove() };
-      },
-    }),
-    () => this.current(),
-  );
+  readonly states: Stream<AppLifecycleState> = Object.freeze({
+    listen: (listener) => {
+      const subscription = AppState.addEventListener('change', (state) =>
+        listener.onItem(lifecycleStateOf(state)),
+      );
+      return { cancel: () => subscription.remove() };
+    },
+  });
+
+  readonly resumes: Stream<void> = resumesOf(this.states, () => this.current());
 }

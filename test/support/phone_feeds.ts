@@ -59,9 +59,18 @@ export class HandFedPush implements PushMessaging {
 export class HandMovedLifecycle implements AppLifecycle {
   state = AppLifecycleState.resumed;
   readonly resumes = new HandFed<void>();
+  readonly states = new HandFed<AppLifecycleState>();
 
   current(): AppLifecycleState {
     return this.state;
+  }
+
+  /** The app moves to a state; a return from the background is also a resume. */
+  move(state: AppLifecycleState): void {
+    const back = this.state === AppLifecycleState.paused && state === AppLifecycleState.resumed;
+    this.state = state;
+    this.states.send(state);
+    if (back) this.resumes.send(undefined);
   }
 
   /** The app goes to the background and comes back. */

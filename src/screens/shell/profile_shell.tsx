@@ -7,6 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { unreadCountProvider } from '../../account/unread_count';
 import { DriverProfileKind } from '../../api/models/driver_profile_kind';
 import { FleetProfileDriverProfile, FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
+import { bubbleControllerProvider } from '../../driver/bubble_controller';
+import { jobEventsProvider } from '../../driver/job_events';
 import { pendingJobProvider } from '../../driver/pending_job';
 import { proofQueueProvider } from '../../driver/proofs';
 import { sessionProvider } from '../../providers';
@@ -92,6 +94,13 @@ function ProofQueueKeeper() {
   return null;
 }
 
+/** Keeps the job event listener and the new-job bubble alive while the driver's shell is shown. */
+function LiveJobsKeeper() {
+  useAtomValue(jobEventsProvider);
+  useAtomValue(bubbleControllerProvider);
+  return null;
+}
+
 /**
  * The signed-in frame of one profile: its tabs, each a branch with its own stack, under the brand row,
  * the account chip, the inbox bell and the current tab's title.
@@ -160,6 +169,7 @@ export function DriverShell() {
             <>
               <PendingJobOpener />
               <ProofQueueKeeper />
+              <LiveJobsKeeper />
               <NewJobAlert />
             </>
           }
