@@ -89,3 +89,26 @@ test('too many wrong PINs lock the account until the PIN is reset', async () => 
     code: 'INVALID_PHONE_NUMBER_OR_PASSWORD',
   });
 });
+
+test.each([
+  { who: 'a driver without a PIN', phone: driverPhone, driverId: 'drv_1' },
+  { who: 'a partner member', phone: '+254733000222', driverId: undefined },
+])('a PIN set with the reset code marks $who as having one', async ({ phone, driverId }) => {
+  const { auth } = signInClient();
+  auth.companySlug = 'nairobi';
+  const data = stand.service.state.data;
+  const user = data.users.find((candidate) => candidate.phone === phone);
+  if (user === undefined) throw new Error(`the seed has no user with ${phone}`);
+  const drivers = data.fleet.drivers;
+  const index = drivers.findIndex((driver) => driver.id === driverId);
+  if (index >= 0) drivers[index] = { ...drivers[index]!, has_pin: false };
+  data.partners.usersWithPin.delete(user.id);
+
+  await expect(auth.resetPin(phone, '000000', '4321')).rejects.toMatchObject({ code: 'OTP_NOT_FOUND' });
+  expect(data.partners.usersWithPin.has(user.id)).toBe(false);
+  await auth.sendResetCode(phone);
+  await auth.resetPin(phone, demoCode, '4321');
+  expect(data.partners.usersWithPin.has(user.id)).toBe(true);
+  if (index >= 0) expect(data.fleet.drivers[index]?.has_pin).toBe(true);
+  await auth.signInWithPin(phone, '4321');
+});
