@@ -10,7 +10,7 @@ import { Tracker } from '@/driver/tracking';
 import { pendingPartnerLinkProvider } from '@/partner/pending_partner_link';
 import { sessionProvider } from '@/providers';
 import { nairobi, sent, settlesOn } from '../sign_in/sign_in_harness';
-import { launchShells, shellOnStandIn, type ShellApp } from '../shell/shell_harness';
+import { acceptSeededJob, launchShells, shellOnStandIn, type ShellApp } from '../shell/shell_harness';
 
 /** The jobs tab as a page that watches the driver's job list. */
 function JobsWatcher() {
@@ -29,6 +29,8 @@ function fetches(app: ShellApp) {
 
 async function driverWithJobsShown() {
   const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
+  // No job waits to be accepted, so the shell raises no new-job alert over the tabs.
+  acceptSeededJob(app.service);
   const view = launchShells(app, '/', watchedJobs);
   await settlesOn(view, '/driver/jobs');
   expect(await screen.findByText(/^\d+ jobs$/)).toBeTruthy();

@@ -8,7 +8,7 @@ import { sessionProvider } from '@/providers';
 import { pendingJobProvider } from '@/driver/pending_job';
 import { pendingPartnerLinkProvider } from '@/partner/pending_partner_link';
 import { nairobi, settlesOn } from '../sign_in/sign_in_harness';
-import { launchShells, shellOnStandIn, unreadOf } from './shell_harness';
+import { acceptSeededJob, launchShells, shellOnStandIn, unreadOf } from './shell_harness';
 
 /** Lets the frames pass in which a shell would have acted; the router's timers are fake. */
 async function afterFrames(): Promise<void> {
@@ -22,6 +22,8 @@ const multiInNairobi = { ...nairobi, last_profile: 'driver' };
 /** The user's stored session opened in the app, with the shells' routes. */
 async function signedIn(user: string, stored: Readonly<Record<string, string>> = nairobi) {
   const app = await shellOnStandIn({ stored, signedInAs: user });
+  // No job waits to be accepted, so the shell raises no new-job alert over the tabs.
+  acceptSeededJob(app.service);
   return { ...app, view: launchShells(app) };
 }
 

@@ -70,6 +70,13 @@ export const shellRoutes = Object.freeze({
   'partner/inbox': PartnerInboxRoute,
 });
 
+/** The seeded driver's job waiting to be accepted, accepted already: no new-job alert opens it. */
+export function acceptSeededJob(service: StandIn): void {
+  for (const job of service.state.data.driverWork.jobs) {
+    if (job.status === 'assigned') job.status = 'accepted';
+  }
+}
+
 /** Makes exactly `unread` of a stand-in inbox unread, the newest first. */
 export function unreadOf(service: StandIn, box: string, unread: number): void {
   const messages = service.state.data.notifications.boxes.get(box)?.inbox ?? [];
