@@ -7,7 +7,7 @@ import {
   answerOfBrowserNotifications,
   answerOfExpo,
   permissionStateOf,
-  type PermissionState,
+  PermissionState,
   type Permissions,
   type PlatformPermissionAnswer,
 } from './permissions';
@@ -20,19 +20,23 @@ export type BrowserNotifications = {
 
 /**
  * The browser build's permissions. A browser has neither battery optimisation
- * nor drawing over other apps, so nothing holds the app back there: both read
- * as granted. The browser has no settings page for the app; `openSettings`
- * fails as Expo does.
+ * nor drawing over other apps: both read as not applicable, so the checks of
+ * them are left out. The browser has no settings page for the app;
+ * `openSettings` fails as Expo does.
  */
 export class SystemPermissions implements Permissions {
   constructor(private readonly notifications: BrowserNotifications | null = browserNotifications()) {}
 
   async status(permission: DevicePermission): Promise<PermissionState> {
-    return permissionStateOf(await this.answer(permission, false));
+    return absent(permission)
+      ? PermissionState.notApplicable
+      : permissionStateOf(await this.answer(permission, false));
   }
 
   async request(permission: DevicePermission): Promise<PermissionState> {
-    return permissionStateOf(await this.answer(permission, true));
+    return absent(permission)
+      ? PermissionState.notApplicable
+      : permissionStateOf(await this.answer(permission, true));
   }
 
   openSettings(): Promise<void> {
@@ -63,9 +67,13 @@ export class SystemPermissions implements Permissions {
         );
       case DevicePermission.batteryOptimisation:
       case DevicePermission.overApps:
-        return 'granted';
+        return 'denied';
     }
   }
+}
+
+function absent(permission: DevicePermission): boolean {
+  return permission === DevicePermission.batteryOptimisation || permission === DevicePermission.overApps;
 }
 
 function browserNotifications(): BrowserNotifications | null {

@@ -53,11 +53,11 @@ describe('SystemPermissions in the browser build', () => {
   });
 
   test.each([DevicePermission.batteryOptimisation, DevicePermission.overApps])(
-    'nothing holds the app back in a browser: permission %s is granted',
+    'a browser has no such thing: permission %s does not apply',
     async (permission) => {
       const permissions = new SystemPermissions(null);
-      await expect(permissions.status(permission)).resolves.toBe(PermissionState.granted);
-      await expect(permissions.request(permission)).resolves.toBe(PermissionState.granted);
+      await expect(permissions.status(permission)).resolves.toBe(PermissionState.notApplicable);
+      await expect(permissions.request(permission)).resolves.toBe(PermissionState.notApplicable);
     },
   );
 });
