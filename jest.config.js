@@ -37,7 +37,10 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/ui/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/test/support/react_native_preload.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/support/react_native_preload.ts',
+        '<rootDir>/test/support/screen_test_time.ts',
+      ],
       transformIgnorePatterns: [`node_modules/(?!${esModules})`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
