@@ -364,7 +364,7 @@ describe("the stand-in's jobs", () => {
       },
       422,
       'CHECKLIST_INCOMPLETE',
-      { prf_signature: 'required' },
+      { prf_signature: 'missing' },
     ],
     [
       'with the photo as the signature',

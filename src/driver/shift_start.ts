@@ -1,16 +1,28 @@
 import { selectAtom } from 'jotai/utils';
 
+import type { ShiftOptions } from '../api/models/shift_options';
+import type { StoredFile } from '../api/models/stored_file';
+import { toUploadJpeg } from '../device/camera';
+
 import { ApiError, apiErrorOf } from '../api/api_error';
 import { ShiftAnswerInput } from '../api/models/shift_answer_input';
 import { StartShiftBody } from '../api/models/start_shift_body';
-import { apiProvider, sessionProvider } from '../providers';
+import {
+  apiProvider,
+  cameraProvider,
+  httpClientProvider,
+  jpegEncoderProvider,
+  sessionProvider,
+} from '../providers';
 import { Notifier, notifierProvider, type StateStore } from '../providers/notifier';
-import { markStale, queryClientProvider } from '../providers/query';
+import { dataProvider, markStale, queryClientProvider } from '../providers/query';
 import { debugLog } from '../util/debug_log';
 import { failureText, genericFailureMessage } from '../util/failure_text';
 import { newIdempotencyKey } from '../util/ids';
-import { driverAccountKey } from './driver_account';
-import { StartFix, startFixFor } from './start_fix';
+import { driverAccountKey, type DriverAccount } from './driver_account';
+import { DriverFileKind, uploadDriverFile } from './driver_file_upload';
+import { driverKey, driverScopeProvider } from './driver_scope';
+import { StartFix, startFixFor, unreadStartCode } from './start_fix';
 
 export { StartFix, startErrorText, startFixFor } from './start_fix';
 
@@ -111,6 +123,15 @@ export type ShiftStartServices = Readonly<{
   postStart: (body: StartShiftBody, idempotencyKey: string) => Promise<unknown>;
   /** Reloads the driver account; settles once the reload has ended. */
   reloadAccount: () => Promise<void>;
+  /** Whether the driver account last loaded shows an open shift. */
+  onShift: () => boolean;
+  /** The camera's photo, or none when the driver cancels. */
+  takePhoto: () => Promise<Uint8Array | null>;
+  /** The photo as the JPEG that goes up; raises when it cannot be made small enough. */
+  toJpeg: (photo: Uint8Array) => Promise<Uint8Array>;
+  /** Uploads a checklist photo. */
+  upload: (jpeg: Uint8Array) => Promise<StoredFile>;
+  readonly now: () => Date;
   /** Fetches the free trucks and assistants again. */
   reloadOptions: () => Promise<void>;
 }>;
@@ -174,14 +195,54 @@ export class ShiftStartController extends Notifier<ShiftDraft> {
     this.state = this.state.copyWith({ answers, problems: without(this.state.problems, itemId) });
   }
 
-  /** Sends the start with a new key; settles once the answer has been handled. */
+  /** False only when the camera cannot be opened; a cancelled camera changes nothing. */
+  async takePhoto(itemId: string): Promise<boolean> {
+    let taken: Uint8Array | null;
+    try {
+      taken = await this.services.takePhoto();
+    } catch (failure) {
+      debugLog(`camera not opened: ${failureText(failure)}`);
+      return false;
+    }
+    if (taken === null) return true;
+    const takenAt = this.services.now();
+    let jpeg: Uint8Array;
+    try {
+      jpeg = await this.services.toJpeg(taken);
+    } catch (failure) {
+      debugLog(`checklist photo not encoded: ${failureText(failure)}`);
+      this._setPhoto(itemId, new ShiftPhoto(taken, takenAt, PhotoStatus.failed));
+      return true;
+    }
+    this._setPhoto(itemId, new ShiftPhoto(jpeg, takenAt, PhotoStatus.uploading));
+    // A retake meanwhile holds other bytes: then this upload's outcome changes nothing.
+    const stillShown = (): boolean => this.state.photos.get(itemId)?.bytes === jpeg;
+    try {
+      const stored = await this.services.upload(jpeg);
+      if (stillShown()) this._setPhoto(itemId, new ShiftPhoto(jpeg, takenAt, PhotoStatus.added, stored.id));
+    } catch (failure) {
+      debugLog(`checklist photo not uploaded: ${failureText(failure)}`);
+      if (stillShown()) this._setPhoto(itemId, new ShiftPhoto(jpeg, takenAt, PhotoStatus.failed));
+    }
+    return true;
+  }
+
+  private _setPhoto(itemId: string, photo: ShiftPhoto): void {
+    const photos = new Map(this.state.photos).set(itemId, photo);
+    this.state = this.state.copyWith({
+      photos,
+      ...(photo.status === PhotoStatus.failed ? {} : { problems: without(this.state.problems, itemId) }),
+    });
+  }
+
+  /** Sends the start with a new key; settles once the answer has been handled. Without a truck it does nothing. */
   start(plate: string): Promise<void> {
-    const key = newIdempotencyKey();
     const draft = this.state;
     const truckId = draft.truckId;
     if (truckId === undefined) {
-      return Promise.reject(new Error('A shift starts only with a picked truck.'));
+      return Promise.resolve();
     }
+    const key = newIdempotencyKey();
     const answers: ShiftAnswerInput[] = [];
     for (const [itemId, value] of draft.answers) {
       answers.push(
@@ -220,9 +281,14 @@ export class ShiftStartController extends Notifier<ShiftDraft> {
       try {
         error = apiErrorOf(failure);
       } catch {
-        // Not the service's answer (one that cannot be read, say): the start failed, to be sent again.
-        debugLog(`shift start failed: ${failureText(failure)}`);
-        error = new ApiError(0, 'UNKNOWN', genericFailureMessage);
+        // Not the service's word (an answer that cannot be read, say): the account tells whether it opened.
+        debugLog(`shift start answer not read: ${failureText(failure)}`);
+        await this._reloadAccount();
+        if (this.services.onShift()) {
+          this.state = ShiftDraft.empty;
+          return;
+        }
+        error = new ApiError(0, unreadStartCode, genericFailureMessage);
       }
       if (error.code === 'SHIFT_ALREADY_OPEN') {
         await this._opened();
@@ -254,17 +320,31 @@ export class ShiftStartController extends Notifier<ShiftDraft> {
   }
 
   private async _opened(): Promise<void> {
+    await this._reloadAccount();
+    this.state = ShiftDraft.empty;
+  }
+
+  private async _reloadAccount(): Promise<void> {
     try {
       await this.services.reloadAccount();
     } catch (failure) {
       debugLog(`driver account not reloaded after the start: ${failureText(failure)}`);
     }
-    this.state = ShiftDraft.empty;
   }
 }
 
 /** Every shift-options query begins with this key. */
 export const shiftOptionsKey = Object.freeze(['shiftOptions'] as const);
+
+/** The free trucks and assistants and the daily checklist, while a start-shift screen shows. */
+export const shiftOptionsProvider = dataProvider((get) => {
+  const scope = get(driverScopeProvider);
+  const api = get(apiProvider);
+  return {
+    key: driverKey(shiftOptionsKey[0], scope),
+    load: (): Promise<ShiftOptions> => api.driverApp.getDriverShiftsChecklist(),
+  };
+});
 
 const _companyIdProvider = selectAtom(sessionProvider, (session) => session.company?.id);
 
@@ -276,6 +356,25 @@ export const shiftStartProvider = notifierProvider<ShiftStartController, ShiftDr
     return new ShiftStartController(store, {
       postStart: (body, key) => store.get(apiProvider).driverApp.postDriverShiftsStart(body, key),
       reloadAccount: () => markStale(store.get(queryClientProvider), driverAccountKey),
+      // The cache holds the reloaded account before the watchers have seen it.
+      onShift: () =>
+        store
+          .get(queryClientProvider)
+          .getQueryData<DriverAccount>(driverKey(driverAccountKey[0], store.get(driverScopeProvider)))?.shift
+          .shift !== undefined,
+      takePhoto: () => store.get(cameraProvider).takePhoto(),
+      toJpeg: (photo) => toUploadJpeg(photo, store.get(jpegEncoderProvider)),
+      upload: (jpeg) => {
+        const kind = DriverFileKind.shiftPhoto;
+        return uploadDriverFile(
+          store.get(httpClientProvider),
+          jpeg,
+          kind.contentType,
+          kind.fileName,
+          kind.purpose,
+        );
+      },
+      now: () => new Date(),
       reloadOptions: () => markStale(store.get(queryClientProvider), shiftOptionsKey),
     });
   },

@@ -8,12 +8,20 @@ export enum StartFix {
   checks = 'checks',
 }
 
+/** The app's own code of a start whose answer could not be read and that opened no shift. */
+export const unreadStartCode = 'START_ANSWER_NOT_READ';
+
 /** What a failed start needs, first match wins. */
 export function startFixFor(error: ApiError): StartFix {
   if (['CHECKLIST_INCOMPLETE', 'FILE_NOT_FOUND', 'FILE_WRONG_PURPOSE'].includes(error.code)) {
     return StartFix.checks;
   }
-  if (error.code === 'NETWORK_ERROR' || error.code === 'IDEMPOTENCY_IN_PROGRESS' || error.status >= 500) {
+  if (
+    error.code === 'NETWORK_ERROR' ||
+    error.code === 'IDEMPOTENCY_IN_PROGRESS' ||
+    error.code === unreadStartCode ||
+    error.status >= 500
+  ) {
     return StartFix.resend;
   }
   return StartFix.crew;

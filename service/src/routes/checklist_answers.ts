@@ -108,7 +108,7 @@ export function answersFault(
   if (missing.length > 0) {
     return failure(422, 'CHECKLIST_INCOMPLETE', 'Answer every required item.', {
       missing,
-      items: Object.fromEntries(missing.map((itemId) => [itemId, 'required'])),
+      items: Object.fromEntries(missing.map((itemId) => [itemId, 'missing'])),
     });
   }
   return undefined;
