@@ -43,8 +43,8 @@ describe('the app root retries queued proofs', () => {
     });
     const value = driver.store.get(proofQueueProvider);
     expect(value.status === 'data' && value.value.get('dlv_5')?.problems).toEqual({
-      prf_photo: 'required',
-      prf_signature: 'required',
+      prf_photo: 'missing',
+      prf_signature: 'missing',
     });
   });
 
