@@ -1,0 +1,1 @@
+export { StartShiftCrewScreen as default } from '../../../src/screens/driver/start_shift_screens';
