@@ -11,6 +11,7 @@ import { bubbleControllerProvider } from '../../driver/bubble_controller';
 import { jobEventsProvider } from '../../driver/job_events';
 import { pendingJobProvider } from '../../driver/pending_job';
 import { proofQueueProvider } from '../../driver/proofs';
+import { shiftStartProvider, StartFix, startFixFor, StartPhase } from '../../driver/shift_start';
 import { sessionProvider } from '../../providers';
 import { driverJobLocation, RoutePaths } from '../../router';
 import { plainIdOf } from '../../util/plain_id';
@@ -20,6 +21,7 @@ import { Header } from '../../widgets/header';
 import { InboxBell } from '../../widgets/inbox_bell';
 import { useSheets } from '../../widgets/sheet_host';
 import { useShown } from '../account/use_shown';
+import { driverPaths } from '../driver/driver_paths';
 import { useDriverShiftBar } from '../driver/driver_shift_bar';
 import { UsageDataPrompt } from '../driver/me_tab';
 import { NewJobAlert } from '../driver/new_job_alert';
@@ -91,6 +93,24 @@ function PendingJobOpener() {
 /** Keeps the proof queue alive while the driver's shell is shown; its load sends what waits. */
 function ProofQueueKeeper() {
   useAtomValue(proofQueueProvider);
+  return null;
+}
+
+/** A start that was running and failed on its checks opens the checks screen. */
+function ChecksJump() {
+  const store = useStore();
+  const router = useRouter();
+  useEffect(() => {
+    let previous = store.get(shiftStartProvider);
+    return store.sub(shiftStartProvider, () => {
+      const next = store.get(shiftStartProvider);
+      const wasStarting = previous.phase === StartPhase.starting;
+      previous = next;
+      if (wasStarting && next.error !== undefined && startFixFor(next.error) === StartFix.checks) {
+        router.push(`${driverPaths.shift}/checks`);
+      }
+    });
+  }, [store, router]);
   return null;
 }
 
@@ -170,6 +190,7 @@ export function DriverShell() {
               <PendingJobOpener />
               <ProofQueueKeeper />
               <LiveJobsKeeper />
+              <ChecksJump />
               <NewJobAlert />
             </>
           }

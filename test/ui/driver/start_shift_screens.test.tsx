@@ -203,4 +203,22 @@ describe('the checks screen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Yes' })[0]!);
     expect(await screen.findByText('3 checks to fix')).toBeTruthy();
   });
+
+  test('a start refused on its checks: the Jobs tab first, then the shell opens the checks with the items marked; a lost connection opens nothing', async () => {
+    const app = await crewScreen();
+    fireEvent.press(screen.getByRole('button', { name: /KDA 123A/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Brian Otieno/ }));
+    fireEvent.press(continueButton());
+    await settlesOn(app.view, '/driver/shift/checks');
+    fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    await settlesOn(app.view, '/driver/shift/checks');
+    expect(await screen.findByText('4 checks to fix')).toBeTruthy();
+
+    app.service.faults.next('POST', '/v1/driver/shifts/start', { kind: 'drop' });
+    fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    await settlesOn(app.view, '/driver/jobs');
+    await waitFor(() => expect(app.store.get(shiftStartProvider).phase).toBe(StartPhase.failed));
+    expect(await screen.findByText('No connection. Your checks are kept.')).toBeTruthy();
+    expect(app.view.getPathname()).toBe('/driver/jobs');
+  });
 });
