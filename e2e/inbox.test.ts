@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
 import { picture } from './support/pictures';
 
 jest.setTimeout(90_000);
@@ -19,14 +20,17 @@ function shot(page: Page, name: string): Promise<void> {
   return picture(page, 'inbox', name);
 }
 
-/** Resolves once no request of the page has been in flight for a moment. */
+/** The driver's job event stream stays open for as long as the shell does. */
+const lasting = (request: Request) => request.url().endsWith('/v1/driver/events');
+
+/** Resolves once no request of the page but the lasting event stream has been in flight for a moment. */
 function quietNetwork(page: Page): () => Promise<void> {
   let inFlight = 0;
-  page.on('request', () => {
-    inFlight += 1;
+  page.on('request', (request) => {
+    if (!lasting(request)) inFlight += 1;
   });
-  const done = () => {
-    inFlight -= 1;
+  const done = (request: Request) => {
+    if (!lasting(request)) inFlight -= 1;
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -46,7 +50,7 @@ async function signInAsDriver(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Use my PIN' }).click();
   await page.getByText('Enter your PIN').waitFor();
   await page.keyboard.type('1234');
-  await page.waitForURL(/\/driver\//);
+  await backFromFirstOffer(page);
   // Whatever the driver's start page shows, it finishes loading before the road leaves it.
   await settled();
 }
@@ -68,7 +72,7 @@ test('a driver opens the inbox from the bell, pages through it and marks all rea
   const page = await app.open('/');
   await signInAsDriver(page);
 
-  await page.getByRole('button', { name: 'Inbox, 7 new' }).click();
+  await inboxBell(page, 'Inbox, 7 new').click();
   await page.waitForURL((url) => url.pathname === '/driver/inbox');
   await page.getByRole('heading', { name: 'Inbox' }).waitFor();
   await page.getByRole('button', { name: 'Back to Me' }).waitFor();
@@ -98,18 +102,19 @@ test('a driver opens the inbox from the bell, pages through it and marks all rea
   expect(await unreadOnService()).toBe(0);
   await shot(page, 'inbox_all_read');
   await page.getByRole('button', { name: 'Back to Me' }).click();
-  await page.getByRole('button', { name: 'Inbox' }).waitFor();
-  expect(app.problems).toEqual([]);
+  await inboxBell(page, 'Inbox').waitFor();
+  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
   await page.close();
 });
 
-// A typed address opened at launch lands on the first tab once the session is ready; the settings are
-// reached from the Me tab, which does not link to them yet.
-test.skip('a driver turns a notification channel off and on', async () => {
+test('a driver turns a notification channel off and on', async () => {
   const page = await app.open('/');
   await signInAsDriver(page);
 
-  await page.goto(`${app.web.url}/driver/notifications`, { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/driver/me');
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/driver/notifications');
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await page.getByText('Choose what reaches your phone. Everything stays in your inbox.').waitFor();
   const newJobsByPush = page.getByRole('switch', { name: 'New jobs' }).first();
@@ -148,6 +153,6 @@ test.skip('a driver turns a notification channel off and on', async () => {
     ['fcm', true],
     ['sms', false],
   ]);
-  expect(app.problems).toEqual([]);
+  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
   await page.close();
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
 import { picture } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
@@ -134,7 +135,7 @@ test('a driver lands on Jobs, moves between tabs with each kept, and opens the i
   const page = await app.open('/');
   await signIn(page, '712345678', 'pin');
   await path(page, '/driver/jobs');
-  await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
+  await backFromFirstOffer(page);
   expect(await tabsRead(page, driverTabs)).toEqual([
     ['Jobs', true],
     ['Job board', false],
@@ -162,14 +163,14 @@ test('a driver lands on Jobs, moves between tabs with each kept, and opens the i
   expect(await shownMarks(page)).toEqual({ marked: expect.any(Number), unmarked: 0, marks: ['jobs'] });
 
   await tapTab(page, 'Me', '/driver/me');
-  await page.getByRole('button', { name: 'Inbox, 7 new' }).click();
+  await inboxBell(page, 'Inbox, 7 new').click();
   await path(page, '/driver/inbox');
   await page.getByRole('heading', { name: 'Inbox' }).waitFor();
   await page.getByRole('button', { name: 'Back to Me' }).click();
   await path(page, '/driver/me');
   await page.getByRole('heading', { name: 'Me', exact: true }).waitFor();
   expect(await shownMarks(page)).toEqual({ marked: expect.any(Number), unmarked: 0, marks: ['me'] });
-  expect(app.problems).toEqual([]);
+  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
   await page.close();
 });
 
