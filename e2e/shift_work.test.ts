@@ -99,25 +99,7 @@ function freshDriver(): void {
   drivers[index] = { ...drivers[index]!, has_pin: false };
 }
 
-/** Opens a shift on KDA 123A at the stand-in, as the start screens would. */
-function shiftOpenedAtStandIn(): void {
-  const work = app.service.state.data.driverWork;
-  const now = Date.now();
-  work.shifts.push({
-    id: 'shf_road',
-    driver_id: 'drv_1',
-    truck_id: 'trk_1',
-    assistant_id: 'ast_1',
-    started_at: new Date(now).toISOString(),
-    expires_at: new Date(now + 24 * 3_600_000).toISOString(),
-    ended_at: null,
-    end_reason: null,
-    ended_by_user_id: null,
-    answers: [],
-  });
-}
-
-test('a fresh driver sets a PIN from the ready check, goes on shift and ends it once the points are sent', async () => {
+test('a fresh driver sets a PIN from the ready check, starts a shift from the bar through it, and ends the shift once the points are sent', async () => {
   freshDriver();
   const page = await app.open('/', preparedPhone);
 
@@ -162,18 +144,34 @@ test('a fresh driver sets a PIN from the ready check, goes on shift and ends it 
   expect(nodesSaying(pinTree, '123456')).toEqual([]);
   await shotsInBothThemes(page, 'set_pin');
 
-  // The start screens open the shift at the service; the stand-in stands in for them here.
-  shiftOpenedAtStandIn();
   await page.getByRole('button', { name: 'Save PIN' }).click();
   await path(page, '/driver/ready');
   await page.getByText('PIN saved').waitFor();
   await page.getByRole('heading', { name: 'Ready to drive' }).waitFor();
   expect(app.service.state.signIn.checkPin('+254712345678', '4321')).toBe(true);
-  await page.getByRole('button', { name: 'Done' }).click();
+
+  // Everything passes: the ready check starts the shift, through the truck and the daily checks.
+  await page.getByRole('button', { name: 'Start shift', exact: true }).last().click();
+  await path(page, '/driver/shift');
+  await page.getByText('KDA 123A', { exact: true }).click();
+  await page.getByText('Brian Otieno', { exact: true }).click();
+  await page.getByRole('button', { name: 'Continue to checks' }).click();
+  await path(page, '/driver/shift/checks');
+  for (const yes of await page.getByRole('button', { name: 'Yes', exact: true }).all()) await yes.click();
+  await page.getByLabel('Odometer reading (km)').fill('12500');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  const photo = await page.screenshot({ type: 'jpeg', quality: 60 });
+  await (await chooser).setFiles({ name: 'truck.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByText('Photo added').waitFor();
+  await page.getByRole('button', { name: 'Start shift', exact: true }).last().click();
   await path(page, '/driver/jobs');
 
   const onShift = page.getByRole('button', { name: /^On shift · KDA 123A, Since \d\d:\d\d$/ });
   await onShift.waitFor();
+  expect(
+    app.service.requests.all().filter((request) => request.path === '/v1/driver/shifts/start'),
+  ).toHaveLength(1);
   await page.getByText('No jobs yet').waitFor();
   await shotsInBothThemes(page, 'jobs_tab_on_shift');
 
