@@ -563,3 +563,21 @@ describe('the set-PIN page', () => {
     expect(await screen.findByText('Enter a 9-digit number.')).toBeTruthy();
   });
 });
+
+describe('the set-PIN page of a partner', () => {
+  test('opened from the Settings tab, it texts the partner user and returns to the tab after saving', async () => {
+    const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_partner_1' });
+    const view = launchShells(app, '/', { 'partner/pin': SetPinScreen });
+    await settlesOn(view, '/partner/earnings');
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    await settlesOn(view, '/partner/settings');
+    fireEvent.press(await screen.findByRole('button', { name: 'Change PIN' }));
+    await settlesOn(view, '/partner/pin');
+    expect(await screen.findByText('We texted a code to +254 722 000 111.')).toBeTruthy();
+    typeDigits('sms-otp', '123456');
+    typeDigits('password', '5678');
+    fireEvent.press(screen.getByRole('button', { name: 'Save PIN' }));
+    await settlesOn(view, '/partner/settings');
+    expect(app.service.state.signIn.checkPin('+254722000111', '5678')).toBe(true);
+  });
+});
