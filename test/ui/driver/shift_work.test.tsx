@@ -8,7 +8,8 @@ import { ApiError } from '@/api/api_error';
 import { AppLifecycleState } from '@/device/app_lifecycle';
 import { DevicePermission, PermissionState } from '@/device/permissions';
 import { ShiftDraft, StartPhase } from '@/driver/shift_start';
-import { permissionsProvider } from '@/providers';
+import { trackDatabaseProvider } from '@/driver/tracking';
+import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
 import { SetPinScreen } from '@/screens/account/set_pin_screen';
 import { driverShiftBar, type ShiftBarActions } from '@/screens/driver/driver_shift_bar';
 import { LocationScreen, requestLocationAlways } from '@/screens/driver/location_screen';
@@ -17,7 +18,9 @@ import { ShiftBarState } from '@/widgets/shift_bar';
 import { seedDriverWork } from '../../../service/src/seed/driver_work';
 import type { StandIn } from '../../../service/src/server';
 import { endOpenShifts } from '../../support/board_race';
+import { fixAt } from '../../support/scripted_devices';
 import { ScriptedPermissions } from '../../support/scripted_permissions';
+import { SqlJsFiles } from '../../support/sql_js_database';
 import { launchShells, shellOnStandIn } from '../shell/shell_harness';
 import { nairobi, sent, settlesOn, typeDigits } from '../sign_in/sign_in_harness';
 
@@ -39,12 +42,17 @@ const pages = Object.freeze({
   },
 });
 
-type Setup = Readonly<{ prepare?: (service: StandIn) => void; permissions?: ScriptedPermissions }>;
+type Setup = Readonly<{
+  prepare?: (service: StandIn) => void;
+  permissions?: ScriptedPermissions;
+  files?: SqlJsFiles;
+}>;
 
 /** The seeded driver's app on a fresh stand-in, landed on the Jobs tab. */
-async function jobsApp({ prepare, permissions }: Setup = {}) {
+async function jobsApp({ prepare, permissions, files }: Setup = {}) {
   const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
   prepare?.(app.service);
+  if (files !== undefined) app.store.set(sqlDatabaseOpenerProvider, files.open);
   const phone = permissions ?? new ScriptedPermissions(PermissionState.granted);
   app.store.set(permissionsProvider, phone);
   const view = launchShells(app, '/', pages);
@@ -359,6 +367,25 @@ describe('the shift details', () => {
     );
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('a flush that fails on the phone does not hold the end back: the shift ends and the point stays queued', async () => {
+    const app = await openDetails({ files: new SqlJsFiles() });
+    const queue = app.store.get(trackDatabaseProvider);
+    await waitFor(() => expect(app.gps.tracking).toBe(true));
+    act(() => app.gps.send(fixAt(0)));
+    await waitFor(async () => expect(await queue.count('usr_driver_1/cmp_nairobi')).toBe(1));
+    // An answer that cannot be read fails the flush on the phone.
+    app.service.faults.next('POST', '/v1/driver/tracking/positions', {
+      kind: 'reply',
+      status: 200,
+      body: { accepted: 'one' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
+    expect(await screen.findByText('Shift ended')).toBeTruthy();
+    expect(sent(app.service, 'POST', '/v1/driver/tracking/positions')).toHaveLength(1);
+    expect(sent(app.service, 'POST', '/v1/driver/shifts/end')).toHaveLength(1);
+    expect(await queue.count('usr_driver_1/cmp_nairobi')).toBe(1);
   });
 
   test('an end whose answer is lost still reloads the account, so a shift the service closed shows closed', async () => {
