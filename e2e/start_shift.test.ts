@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+import { endOpenShifts } from '../test/support/board_race';
+import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { picture } from './support/pictures';
+import { accessibilityTree, nodesSaying } from './support/screen_reader';
+
+jest.setTimeout(150_000);
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+const startPath = '/v1/driver/shifts/start';
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await picture(page, 'start_shift', name);
+}
+
+/** Job alerts, location and the camera allowed. */
+async function preparedPhone(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications', 'geolocation', 'camera']);
+}
+
+/** The seeded driver off shift, without jobs, signed in with her PIN and on the Jobs tab. */
+async function offShiftOnJobs(): Promise<Page> {
+  endOpenShifts(app.service);
+  app.service.state.data.driverWork.jobs.length = 0;
+  const page = await app.open('/', preparedPhone);
+  await page.getByText('Korvane Water Nairobi').click();
+  await page.getByLabel('Phone number').fill('712345678');
+  await page.getByRole('button', { name: 'Use my PIN' }).click();
+  await page.getByText('Enter your PIN').waitFor();
+  await page.keyboard.type('1234');
+  await path(page, '/driver/jobs');
+  await page.getByText('Off shift').waitFor();
+  return page;
+}
+
+/** From the shift bar to the checks: the first free truck and Brian Otieno. */
+async function crewPicked(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start shift', exact: true }).click();
+  await path(page, '/driver/shift');
+  await page.getByText('Step 1 of 2 · Truck and assistant').waitFor();
+  await page.getByRole('button', { name: /^KDA 123A, 10,000 L$/ }).click();
+  await page.getByRole('button', { name: /^Brian Otieno, Free$/ }).click();
+  const crewTree = await accessibilityTree(page);
+  expect(nodesSaying(crewTree, 'KDA 123A, 10,000 L')).not.toHaveLength(0);
+  await shot(page, 'crew');
+  await page.getByRole('button', { name: 'Continue to checks' }).click();
+  await path(page, '/driver/shift/checks');
+  await page.getByText('Step 2 of 2 · Daily checks').waitFor();
+}
+
+async function answerChecks(page: Page): Promise<void> {
+  const yes = page.getByRole('button', { name: 'Yes', exact: true });
+  await yes.nth(0).click();
+  await yes.nth(1).click();
+  await page.getByLabel('Odometer reading (km)').fill('48213');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  const photo = await page.screenshot({ type: 'jpeg', quality: 60 });
+  await (await chooser).setFiles({ name: 'truck.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByText('Photo added').waitFor();
+}
+
+test('a driver off shift picks a truck, answers the checks with a photo, starts the shift and lands on the Jobs tab', async () => {
+  const page = await offShiftOnJobs();
+  await crewPicked(page);
+  await answerChecks(page);
+  await shot(page, 'checks');
+  await page.getByRole('button', { name: 'Start shift', exact: true }).click();
+  await path(page, '/driver/jobs');
+  await page.getByRole('button', { name: /^On shift · KDA 123A/ }).waitFor();
+  const starts = app.service.requests.all().filter((request) => request.path === startPath);
+  expect(starts).toHaveLength(1);
+  const answers = (starts[0]?.body as { answers: { item_id: string; file_id?: string }[] }).answers;
+  expect(answers.map((answer) => answer.item_id)).toEqual([
+    'chk_tyres',
+    'chk_tank',
+    'chk_odometer',
+    'chk_photo',
+  ]);
+  expect(answers[3]?.file_id).toMatch(/./);
+  await shot(page, 'jobs_on_shift');
+  await page.close();
+});
+
+test('a start refused on its checklist opens the checks again with "1 check to fix"', async () => {
+  const page = await offShiftOnJobs();
+  await crewPicked(page);
+  await answerChecks(page);
+  app.service.faults.next('POST', startPath, {
+    kind: 'reply',
+    status: 422,
+    body: {
+      error: {
+        code: 'CHECKLIST_INCOMPLETE',
+        message: 'Answer every required item.',
+        details: { items: { chk_tank: 'must_be_yes' } },
+      },
+    },
+  });
+  await page.getByRole('button', { name: 'Start shift', exact: true }).click();
+  await path(page, '/driver/shift/checks');
+  await page.getByText('1 check to fix', { exact: true }).waitFor();
+  await page.getByText('Must be Yes. Tell your fleet owner.').waitFor();
+  await shot(page, 'checks_to_fix');
+  await page.close();
+});
