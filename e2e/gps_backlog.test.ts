@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { backFromFirstOffer } from './support/driver_shell';
 
 jest.setTimeout(150_000);
 
@@ -75,7 +76,7 @@ async function signInAsDriver(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Use my PIN' }).click();
   await page.getByText('Enter your PIN').waitFor();
   await page.keyboard.type('1234');
-  await page.waitForURL(/\/driver\/jobs/);
+  await backFromFirstOffer(page);
 }
 
 const positionsPath = '/v1/driver/tracking/positions';
