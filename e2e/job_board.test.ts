@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { claimedByAnotherDriver } from '../test/support/board_race';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { problemsBesideFirstOffer } from './support/driver_shell';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
@@ -152,12 +153,13 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await page.getByRole('button', { name: 'Share usage data, On' }).waitFor();
 
   // Opened again, the app asks nothing: the question was answered.
-  await page.reload({ waitUntil: 'networkidle' });
+  // The driver's job event stream never ends, so the network never goes quiet.
+  await page.reload({ waitUntil: 'load' });
   await path(page, '/driver/job/dlv_1');
   await page.waitForTimeout(1000);
   expect(await page.getByRole('heading', { name: 'Share usage data?' }).count()).toBe(0);
   // The browser logs the refused claim's answer, and refuses the new-job buzz of a page reloaded without a tap.
-  expect(app.problems.filter((problem) => !problem.includes('navigator.vibrate'))).toEqual([
-    'console: Failed to load resource: the server responded with a status of 409 (Conflict)',
-  ]);
+  expect(
+    problemsBesideFirstOffer(app.problems).filter((problem) => !problem.includes('navigator.vibrate')),
+  ).toEqual(['console: Failed to load resource: the server responded with a status of 409 (Conflict)']);
 });
