@@ -123,7 +123,9 @@ export class FakeNotificationsClient implements NotificationsClient {
   }
 
   private preferencesAnswer(): NotificationPreferences {
-    return NotificationPreferences.fromJson(JSON.parse(JSON.stringify({ topics: this.topics })) as JsonObject);
+    return NotificationPreferences.fromJson(
+      JSON.parse(JSON.stringify({ topics: this.topics })) as JsonObject,
+    );
   }
 
   getDriverNotifications = (cursor?: string) => this.page('driver', cursor);
@@ -137,8 +139,10 @@ export class FakeNotificationsClient implements NotificationsClient {
   postPartnerNotificationsReadAll = () => this.readAll('partner');
   getDriverNotificationsPreferences = () => this.preferences('driver');
   getPartnerNotificationsPreferences = () => this.preferences('partner');
-  putDriverNotificationsPreferences = (body: NotificationPreferenceBody) => this.setPreference('driver', body);
-  putPartnerNotificationsPreferences = (body: NotificationPreferenceBody) => this.setPreference('partner', body);
+  putDriverNotificationsPreferences = (body: NotificationPreferenceBody) =>
+    this.setPreference('driver', body);
+  putPartnerNotificationsPreferences = (body: NotificationPreferenceBody) =>
+    this.setPreference('partner', body);
   postDriverPushTokens = async () => PushSubscriptionCreated.fromJson({ id: 'pst_1' });
   postPartnerPushTokens = this.postDriverPushTokens;
   deleteDriverPushTokens = async () => undefined;
