@@ -32,8 +32,10 @@ export function MainRoot({ children }: { readonly children: (startup: Startup) =
     let shown = true;
     main()
       .then((startup) => shown && setState({ phase: 'ready', startup }))
-      .catch((error: unknown) =>
-        shown && setState({ phase: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      .catch(
+        (error: unknown) =>
+          shown &&
+          setState({ phase: 'failed', message: error instanceof Error ? error.message : String(error) }),
       );
     return () => {
       shown = false;

@@ -5,7 +5,9 @@ type Entry =
   | { readonly state: 'answered'; readonly fingerprint: string; readonly reply: Reply };
 
 /** The "idempotency-key" header of a request, or undefined when absent or empty. */
-export function idempotencyKeyOf(headers: Readonly<Record<string, string | string[] | undefined>>): string | undefined {
+export function idempotencyKeyOf(
+  headers: Readonly<Record<string, string | string[] | undefined>>,
+): string | undefined {
   const value = headers['idempotency-key'];
   const key = Array.isArray(value) ? value[0] : value;
   return key === undefined || key === '' ? undefined : key;

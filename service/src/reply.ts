@@ -36,7 +36,9 @@ export function json(status: number, body: unknown, headers?: Record<string, str
 export function failure(status: number, code: string, message: string, details?: unknown): Reply {
   return {
     status,
-    body: { error: { code, message, ...(details === undefined ? {} : { details }), request_id: nextRequestId() } },
+    body: {
+      error: { code, message, ...(details === undefined ? {} : { details }), request_id: nextRequestId() },
+    },
   };
 }
 

@@ -23,7 +23,10 @@ export class RequestLog {
   last(method?: string, path?: string): RecordedRequest | undefined {
     return [...this.entries]
       .reverse()
-      .find((entry) => (method === undefined || entry.method === method) && (path === undefined || entry.path === path));
+      .find(
+        (entry) =>
+          (method === undefined || entry.method === method) && (path === undefined || entry.path === path),
+      );
   }
 
   clear(): void {

@@ -3,4 +3,9 @@
 import { DateTime } from '../../src/api/date_time';
 import { clockTime } from '../../src/driver/clock_time';
 
-process.stdout.write(process.argv.slice(2).map((text) => clockTime(DateTime.parse(text))).join('\n'));
+process.stdout.write(
+  process.argv
+    .slice(2)
+    .map((text) => clockTime(DateTime.parse(text)))
+    .join('\n'),
+);

@@ -81,7 +81,9 @@ function jobOf(context: RouteContext, driver: SeedDriver): SeedDriverJob | Reply
   if (job !== undefined) {
     return job;
   }
-  const elsewhere = context.state.data.driverWork.jobs.find((candidate) => candidate.id === context.params.id);
+  const elsewhere = context.state.data.driverWork.jobs.find(
+    (candidate) => candidate.id === context.params.id,
+  );
   return elsewhere?.driver_id !== null && elsewhere?.driver_id !== undefined
     ? failure(403, 'NOT_YOUR_DELIVERY', 'This job is assigned to another driver.')
     : failure(404, 'DELIVERY_NOT_FOUND', 'This job is not yours or does not exist.');

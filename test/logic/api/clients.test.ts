@@ -1,11 +1,5 @@
 import { ApiError, apiErrorOf } from '@/api/api_error';
-import {
-  apiPath,
-  ArgumentError,
-  sendForModel,
-  sendIgnoringAnswer,
-  type ApiCall,
-} from '@/api/api_request';
+import { apiPath, ArgumentError, sendForModel, sendIgnoringAnswer, type ApiCall } from '@/api/api_request';
 import { JsonDecodingError, JsonFormatError, JsonTypeMismatch } from '@/api/json_rules';
 import { KorvaneApi } from '@/api/korvane_api';
 import { CompanyAccessApps } from '@/api/models/company_access_apps';

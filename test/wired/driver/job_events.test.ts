@@ -132,7 +132,11 @@ describe('the job event stream', () => {
   test('the poll reloads the jobs every 60 s, also while the stream waits to reconnect', async () => {
     const driver = await listening();
     await streamsOpen(1);
-    stand.service.faults.next('GET', eventsPath, { kind: 'reply', status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Down for a moment.' } } });
+    stand.service.faults.next('GET', eventsPath, {
+      kind: 'reply',
+      status: 503,
+      body: { error: { code: 'UNAVAILABLE', message: 'Down for a moment.' } },
+    });
     stand.service.state.driverEvents.end();
     const before = await jobLoadsSettle();
     driver.clock.advance(60_000);
