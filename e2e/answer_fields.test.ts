@@ -13,9 +13,10 @@ afterAll(async () => {
   await app.close();
 });
 
-type Decoded = { width: number; height: number; corner: number; inked: number; ink: number[] };
+type Box = { left: number; top: number; right: number; bottom: number };
+type Decoded = { width: number; height: number; corner: number; inked: number; ink: number[]; drawn: Box };
 
-/** Run in the page, as written (not compiled): decodes the PNG and counts its fully inked pixels. */
+/** Run in the page, as written (not compiled): decodes the PNG, counts its fully inked pixels and bounds them. */
 const readPng = `async (src) => {
   const image = new Image();
   image.src = src;
@@ -28,13 +29,20 @@ const readPng = `async (src) => {
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
   let inked = 0;
   let ink = [];
+  const drawn = { left: canvas.width, top: canvas.height, right: -1, bottom: -1 };
   for (let index = 0; index < pixels.length; index += 4) {
     if (pixels[index + 3] === 255) {
       inked += 1;
       ink = [pixels[index], pixels[index + 1], pixels[index + 2]];
+      const x = (index / 4) % canvas.width;
+      const y = Math.floor(index / 4 / canvas.width);
+      drawn.left = Math.min(drawn.left, x);
+      drawn.top = Math.min(drawn.top, y);
+      drawn.right = Math.max(drawn.right, x);
+      drawn.bottom = Math.max(drawn.bottom, y);
     }
   }
-  return { width: canvas.width, height: canvas.height, corner: pixels[3], inked, ink };
+  return { width: canvas.width, height: canvas.height, corner: pixels[3], inked, ink, drawn };
 }`;
 
 describe('the answer fields and the signature pad of the test build', () => {
@@ -68,6 +76,10 @@ describe('the answer fields and the signature pad of the test build', () => {
     expect(await use.isDisabled()).toBe(true);
     // The engine loads with the pad; strokes show only once it has.
     await page.locator('canvas').first().waitFor();
+    // The page slides in over the form; measure the pad once it stands still.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((running) => running.playState !== 'running'),
+    );
     const box = await pad.boundingBox();
     if (box === null) throw new Error('the pad is not drawn');
     await page.mouse.move(box.x + 40, box.y + box.height * 0.6);
@@ -86,6 +98,12 @@ describe('the answer fields and the signature pad of the test build', () => {
     expect(decoded.corner).toBe(0);
     expect(decoded.inked).toBeGreaterThan(500);
     expect(decoded.ink).toEqual([0, 0, 0]);
+    // The ink lies where the mouse went, at twice the pad's size: from (40, 60%) to (240, 60% - 40).
+    const startY = box.height * 0.6;
+    const expected: Box = { left: 80, top: (startY - 40) * 2, right: 480, bottom: startY * 2 };
+    for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(Math.abs(decoded.drawn[side] - expected[side])).toBeLessThanOrEqual(6);
+    }
     expect(app.problems).toEqual([]);
     await page.close();
   });

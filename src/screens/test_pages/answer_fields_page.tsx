@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useColors } from '../../theme/korvane_context';
@@ -25,19 +25,6 @@ export default function AnswerFieldsPage() {
   const [signature, setSignature] = useState<string | undefined>(undefined);
   const [signing, setSigning] = useState(false);
   if (!testPagesBuild) return <NotFoundScreen />;
-  if (signing) {
-    return (
-      <SafeAreaView style={[styles.page, { backgroundColor: colors.surface }]}>
-        <SignatureScreen
-          name="Mary Njeri"
-          onClose={(png) => {
-            setSigning(false);
-            if (png !== null) setSignature(dataUrlOf(png));
-          }}
-        />
-      </SafeAreaView>
-    );
-  }
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.surface }]}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -71,6 +58,18 @@ export default function AnswerFieldsPage() {
           fit="contain"
         />
       </ScrollView>
+      {signing ? (
+        // Over the page, as the proof page shows it.
+        <Modal visible animationType="slide" onRequestClose={() => setSigning(false)}>
+          <SignatureScreen
+            name="Mary Njeri"
+            onClose={(png) => {
+              setSigning(false);
+              if (png !== null) setSignature(dataUrlOf(png));
+            }}
+          />
+        </Modal>
+      ) : null}
     </SafeAreaView>
   );
 }
