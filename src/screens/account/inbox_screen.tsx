@@ -1,14 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { Fragment, useCallback, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { inboxProvider } from '../../account/inbox_pages';
 import { DateTime } from '../../api/date_time';
@@ -21,13 +13,13 @@ import { companyZoneProvider } from '../../util/company_time_providers';
 import { Card } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
+import { PagingScroll } from '../../widgets/paging_scroll';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { dataCaseOf } from './data_case';
 import { useActionWithToast } from './failure_toast';
-import { hasUnread, isUnread, messageLabel, nearEnd } from './inbox_view';
+import { hasUnread, isUnread, messageLabel } from './inbox_view';
 import { useMinuteClock } from './minute_clock';
 import { Page } from './page_frame';
-import { useShown } from './use_shown';
 
 const _markAllReadGlyph = iconGlyph(0xe877);
 const _emptyGlyph = iconGlyph(0xe156);
@@ -39,30 +31,9 @@ export function InboxScreen({ backLabel }: { readonly backLabel: string }) {
   const zone = useAtomValue(companyZoneProvider);
   const pages = useAtomValue(inboxProvider.notifier);
   const act = useActionWithToast();
-  const shown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
   const now = DateTime.fromEpochMilliseconds(useMinuteClock(), true);
   const view = dataCaseOf(result);
   const list = view.kind === 'ready' ? view.value : undefined;
-
-  const onScrollNotice = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) {
-        void pages.more();
-      }
-    },
-    [pages],
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await pages.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [pages, shown]);
 
   let content;
   if (view.kind === 'failed') {
@@ -111,30 +82,14 @@ export function InboxScreen({ backLabel }: { readonly backLabel: string }) {
       actionLabel={unread ? 'Mark all read' : undefined}
       onAction={unread ? () => void act(() => pages.readAll()) : undefined}
       body={
-        <ScrollView
+        <PagingScroll
           testID="inbox-list"
-          style={styles.list}
-          // One point taller than the list, so however short it is a drag scrolls it and is noticed.
-          contentContainerStyle={[styles.listContent, { minHeight: viewportHeight + 1 }]}
-          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-          alwaysBounceVertical
-          overScrollMode="always"
-          scrollEventThrottle={16}
-          onScroll={onScrollNotice}
-          onScrollBeginDrag={onScrollNotice}
-          onScrollEndDrag={onScrollNotice}
-          onMomentumScrollEnd={onScrollNotice}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
-          }
+          contentStyle={styles.listContent}
+          onNearEnd={() => void pages.more()}
+          onRefresh={() => pages.refresh()}
         >
           {content}
-        </ScrollView>
+        </PagingScroll>
       }
     />
   );
@@ -179,7 +134,6 @@ function Message({
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 24 },
   empty: { marginTop: 60 },
   box: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
