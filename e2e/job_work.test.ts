@@ -161,6 +161,10 @@ async function fillProof(page: Page, name: string): Promise<void> {
 
   await page.getByRole('button', { name: 'Get signature' }).click();
   await page.getByText(`${name} signs below.`).waitFor();
+  // The pad slides up in its modal: measure it once it has come to rest.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((running) => running.playState !== 'running'),
+  );
   const pad = await page.getByLabel('Signature pad').boundingBox();
   if (pad === null) throw new Error('no signature pad');
   await page.mouse.move(pad.x + 40, pad.y + pad.height / 2);
