@@ -5,8 +5,6 @@ import { AddressPlace } from '@/api/models/address_place';
 import { FleetProfile } from '@/api/models/fleet_profile';
 import { DriverApprovalStatus } from '@/api/models/driver_approval_status';
 import { UpdateTruckBodyStatus } from '@/api/models/update_truck_body_status';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
 import {
   canManageFleetProvider,
   fleetActionsProvider,
@@ -16,21 +14,13 @@ import {
   fleetTrucksProvider,
   truckWeekProvider,
 } from '@/partner/fleet';
-import {
-  httpAdapterProvider,
-  keyValueStoreProvider,
-  pushMessagingProvider,
-  sessionProvider,
-  tokenStoreProvider,
-} from '@/providers';
-import { createProviderStore } from '@/providers/provider_store';
+import { sessionProvider } from '@/providers';
+import type { ProviderStore } from '@/providers/provider_store';
 import { queryClientProvider } from '@/providers/query';
 import { SessionState } from '@/session/session_state';
 import { startStandIn, type StandIn } from '../../service/src/server';
 import type { SeedTruck } from '../../service/src/seed/fleet';
-import { fakePushMessaging } from '../support/fake_push_messaging';
-import { MemoryKeyValueStore } from '../support/memory_key_value_store';
-import { MemoryTokenStore } from '../support/memory_token_store';
+import { signedInStore, until, watch } from '../support/signed_in_store';
 
 let service: StandIn;
 const stops: (() => void)[] = [];
@@ -44,44 +34,23 @@ afterEach(async () => {
   await service.close();
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let round = 0; round < 300 && !check(); round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  if (!check()) throw new Error('the condition never held');
-}
-
 const companyNames: Readonly<Record<string, string>> = {
   nairobi: 'Korvane Water Nairobi',
   mombasa: 'Korvane Water Mombasa',
 };
 
 /** A partner's store after sign-in in the company and profile given. */
-async function signedIn(user: string, company = 'nairobi', profile?: string) {
-  const store = createProviderStore(new AppConfig(service.url), AppIdentity.of('1.4.0', '12', 'android'));
-  store.set(httpAdapterProvider, undefined);
-  store.set(tokenStoreProvider, new MemoryTokenStore(service.state.openSession(user)));
-  store.set(
-    keyValueStoreProvider,
-    new MemoryKeyValueStore({
-      phone: '+254722000111',
-      company_slug: company,
-      company_name: companyNames[company],
-      last_profile: profile,
-    }),
-  );
-  store.set(pushMessagingProvider, fakePushMessaging(null));
-  await store.get(sessionProvider.notifier).start();
-  service.requests.clear();
-  return store;
+function signedIn(user: string, company = 'nairobi', profile?: string): Promise<ProviderStore> {
+  const stored = { company_slug: company, company_name: companyNames[company] ?? '' };
+  return signedInStore(service, user, profile === undefined ? stored : { ...stored, last_profile: profile });
 }
 
-type Store = Awaited<ReturnType<typeof signedIn>>;
+type Store = ProviderStore;
 type Watched<T> = Atom<{ readonly data: T | undefined; readonly isError: boolean }>;
 
 /** Watches a list as a screen would and waits for its first value. */
 async function shown<T>(store: Store, provider: Watched<T>): Promise<() => T> {
-  stops.push(store.sub(provider, () => undefined));
+  stops.push(watch(store, provider));
   await until(() => store.get(provider).data !== undefined);
   return () => store.get(provider).data as T;
 }
@@ -137,7 +106,7 @@ describe('reading trucks and drivers page by page', () => {
     store.get(queryClientProvider).setDefaultOptions({ queries: { retry: false, gcTime: 0 } });
     service.faults.next('GET', '/v1/partner/fleet/trucks', { kind: 'delay', ms: 0 });
     service.faults.next('GET', '/v1/partner/fleet/trucks', { kind: 'reply', status: 503 });
-    stops.push(store.sub(fleetTrucksProvider, () => undefined));
+    stops.push(watch(store, fleetTrucksProvider));
     await until(() => store.get(fleetTrucksProvider).isError);
     expect(store.get(fleetTrucksProvider).data).toBeUndefined();
     expect(apiErrorOf(store.get(fleetTrucksProvider).error).status).toBe(503);
@@ -149,7 +118,7 @@ describe('reading trucks and drivers page by page', () => {
     const stop = store.sub(fleetDriversProvider, () => undefined);
     await until(() => store.get(fleetDriversProvider).data !== undefined);
     stop();
-    stops.push(store.sub(fleetDriversProvider, () => undefined));
+    stops.push(watch(store, fleetDriversProvider));
     // Watched again, it starts with nothing, so the screen shows its loading card first.
     expect(store.get(fleetDriversProvider).data).toBeUndefined();
     await until(() => store.get(fleetDriversProvider).data !== undefined);

@@ -3,22 +3,12 @@ import { Notification } from '@/api/models/notification';
 import { inboxProvider, type InboxList } from '@/account/inbox_pages';
 import { notificationSettingsProvider } from '@/account/notification_settings';
 import { unreadCountProvider } from '@/account/unread_count';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
-import {
-  httpAdapterProvider,
-  keyValueStoreProvider,
-  pushMessagingProvider,
-  sessionProvider,
-  tokenStoreProvider,
-} from '@/providers';
-import { createProviderStore } from '@/providers/provider_store';
+import { sessionProvider } from '@/providers';
+import type { ProviderStore } from '@/providers/provider_store';
 import { SessionState } from '@/session/session_state';
 import { StateError } from '@/util/state_error';
 import { startStandIn, type StandIn } from '../../service/src/server';
-import { fakePushMessaging } from '../support/fake_push_messaging';
-import { MemoryKeyValueStore } from '../support/memory_key_value_store';
-import { MemoryTokenStore } from '../support/memory_token_store';
+import { signedInStore, until, watch } from '../support/signed_in_store';
 
 let service: StandIn;
 const stops: (() => void)[] = [];
@@ -32,35 +22,13 @@ afterEach(async () => {
   await service.close();
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let round = 0; round < 300 && !check(); round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  if (!check()) {
-    throw new Error('the condition never held');
-  }
-}
+const signedIn = (user: string, stored: Readonly<Record<string, string>> = {}) =>
+  signedInStore(service, user, { phone: '+254712345678', ...stored });
 
-async function signedIn(user: string, stored: Readonly<Record<string, string>> = {}) {
-  const store = createProviderStore(new AppConfig(service.url), AppIdentity.of('1.4.0', '12', 'android'));
-  store.set(httpAdapterProvider, undefined);
-  store.set(tokenStoreProvider, new MemoryTokenStore(service.state.openSession(user)));
-  store.set(keyValueStoreProvider, new MemoryKeyValueStore({ phone: '+254712345678', ...stored }));
-  store.set(pushMessagingProvider, fakePushMessaging('push-token-1'));
-  await store.get(sessionProvider.notifier).start();
-  service.requests.clear();
-  return store;
-}
-
-type Store = Awaited<ReturnType<typeof signedIn>>;
-
-/** Watches a provider as a screen would, until the test ends. */
-function watch(store: Store, atom: Parameters<Store['sub']>[0]): void {
-  stops.push(store.sub(atom, () => undefined));
-}
+type Store = ProviderStore;
 
 async function openInbox(store: Store): Promise<() => InboxList> {
-  watch(store, inboxProvider);
+  stops.push(watch(store, inboxProvider));
   await until(() => store.get(inboxProvider).data !== undefined);
   // The cache holds the list the moment it changes; watchers hear of it a tick later.
   const pages = store.get(inboxProvider.notifier);
@@ -240,7 +208,7 @@ describe('marking read', () => {
 
   test('an unread message is marked, then the list comes back from its first page and the count again', async () => {
     const store = await signedIn('usr_driver_1');
-    watch(store, unreadCountProvider);
+    stops.push(watch(store, unreadCountProvider));
     const list = await openInbox(store);
     await until(() => countOf(store) === 7);
     const pages = store.get(inboxProvider.notifier);
@@ -258,7 +226,7 @@ describe('marking read', () => {
 
   test('mark all read reloads the list from its first page and the count reaches zero', async () => {
     const store = await signedIn('usr_driver_1');
-    watch(store, unreadCountProvider);
+    stops.push(watch(store, unreadCountProvider));
     const list = await openInbox(store);
     await until(() => countOf(store) === 7);
     await store.get(inboxProvider.notifier).readAll();
@@ -310,8 +278,8 @@ describe('the profile kind picks the endpoints', () => {
     },
   ])('$name reads $base', async ({ user, stored, base }) => {
     const store = await signedIn(user, stored);
-    watch(store, unreadCountProvider);
-    watch(store, notificationSettingsProvider);
+    stops.push(watch(store, unreadCountProvider));
+    stops.push(watch(store, notificationSettingsProvider));
     await openInbox(store);
     await until(
       () =>
@@ -329,8 +297,8 @@ describe('the profile kind picks the endpoints', () => {
 
   test('choosing a partner profile, then another company, loads all three again', async () => {
     const store = await signedIn('usr_multi_1', { company_slug: 'nairobi', company_name: 'Nairobi' });
-    watch(store, unreadCountProvider);
-    watch(store, notificationSettingsProvider);
+    stops.push(watch(store, unreadCountProvider));
+    stops.push(watch(store, notificationSettingsProvider));
     await openInbox(store);
     const session = store.get(sessionProvider.notifier);
     const partner = session.state.company?.profiles.find((profile) => profile.key.startsWith('partner:'));
@@ -355,7 +323,7 @@ describe('the profile kind picks the endpoints', () => {
 describe('notification settings', () => {
   async function openSettings(user: string) {
     const store = await signedIn(user);
-    watch(store, notificationSettingsProvider);
+    stops.push(watch(store, notificationSettingsProvider));
     await until(() => store.get(notificationSettingsProvider).data !== undefined);
     const settings = store.get(notificationSettingsProvider.notifier);
     return { store, topics: () => settings.state!, settings };
