@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { unreadCountProvider } from '../../account/unread_count';
 import { driverAccountKey, driverAccountProvider, type DriverAccount } from '../../driver/driver_account';
 import { CheckId, readinessProvider } from '../../driver/readiness';
 import { formatPhone } from '../../format';
@@ -29,20 +28,17 @@ import { ErrorState } from '../../widgets/error_state';
 import { ListRow } from '../../widgets/list_row';
 import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
+import { InboxRow, SignOutRow, SwitchProfileRow } from '../account/account_rows';
 import { useShown } from '../account/use_shown';
-import { showSwitchProfile } from '../profiles';
 import { driverPaths } from './driver_paths';
 import { ReadinessRefresher } from './readiness_refresher';
 
 const _glyphs = Object.freeze({
   ready: iconGlyph(0xf013),
   jobAlerts: iconGlyph(0xe7f5),
-  inbox: iconGlyph(0xe156),
   notifications: iconGlyph(0xe7f7),
   usageData: iconGlyph(0xe26b),
   pin: iconGlyph(0xe73c),
-  switchProfile: iconGlyph(0xe8d4),
-  signOut: iconGlyph(0xe9ba, true),
   dontShare: iconGlyph(0xe8f5),
 });
 
@@ -102,7 +98,6 @@ function Me({ account }: { readonly account: DriverAccount }) {
   const store = useStore();
   const sheets = useSheets();
   const readiness = useAtomValue(readinessProvider).data;
-  const unread = useAtomValue(unreadCountProvider).data ?? 0;
   const consent = consentOf(useAtomValue(analyticsConsentProvider));
   const identity = useAtomValue(appIdentityProvider);
   const session = useAtomValue(sessionProvider);
@@ -132,7 +127,6 @@ function Me({ account }: { readonly account: DriverAccount }) {
       : alerts.ok
         ? { label: 'On', tone: BadgeTone.warning }
         : { label: 'Off', tone: BadgeTone.neutral };
-  const canSwitch = (session.company?.profiles.length ?? 0) > 1;
 
   return (
     <ScrollView testID="me-tab" style={styles.list} contentContainerStyle={styles.listContent}>
@@ -167,12 +161,7 @@ function Me({ account }: { readonly account: DriverAccount }) {
               .catch((failure: unknown) => debugLog(`settings not opened: ${failureText(failure)}`));
           }}
         />
-        <ListRow
-          label="Inbox"
-          glyph={_glyphs.inbox}
-          badge={unread >= 1 ? { label: `${unread} new`, tone: BadgeTone.info } : undefined}
-          onTap={() => router.push(RoutePaths.driverInbox)}
-        />
+        <InboxRow onTap={() => router.push(RoutePaths.driverInbox)} />
         <ListRow
           label="Notifications"
           glyph={_glyphs.notifications}
@@ -192,24 +181,8 @@ function Me({ account }: { readonly account: DriverAccount }) {
             router.push(driverPaths.pin);
           }}
         />
-        {canSwitch ? (
-          <ListRow
-            label="Switch profile"
-            glyph={_glyphs.switchProfile}
-            onTap={() => void showSwitchProfile(sheets, store)}
-          />
-        ) : null}
-        <ListRow
-          label="Sign out"
-          glyph={_glyphs.signOut}
-          danger
-          onTap={() => {
-            store
-              .get(sessionProvider.notifier)
-              .signOut()
-              .catch((failure: unknown) => debugLog(`sign-out failed: ${failureText(failure)}`));
-          }}
-        />
+        <SwitchProfileRow />
+        <SignOutRow />
       </View>
       <Text style={[inter(13), styles.version, { color: colors.textMuted }]}>
         {versionLine(identity.version)}

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { markUnreadCountStale, unreadCountProvider } from '../../account/unread_count';
+import { markUnreadCountStale } from '../../account/unread_count';
 import { FleetProfilePartnerProfile } from '../../api/models/fleet_profile';
 import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '../../partner/my_partner';
 import { roleName } from '../../partner/team';
@@ -13,12 +13,9 @@ import { RoutePaths } from '../../router';
 import type { SessionState } from '../../session/session_state';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
-import { debugLog } from '../../util/debug_log';
-import { failureText } from '../../util/failure_text';
 import { BadgeTone } from '../../widgets/badge';
 import { ListRow } from '../../widgets/list_row';
-import { useSheets } from '../../widgets/sheet_host';
-import { showSwitchProfile } from '../profiles';
+import { InboxRow, SignOutRow, SwitchProfileRow } from '../account/account_rows';
 import { partnerPaths } from './partner_paths';
 import { SettingsBox, SettingsGroup } from './settings_frame';
 
@@ -26,11 +23,8 @@ const _glyphs = Object.freeze({
   team: iconGlyph(0xea21),
   business: iconGlyph(0xea40),
   payoutDetails: iconGlyph(0xe84f),
-  inbox: iconGlyph(0xe156),
   notifications: iconGlyph(0xe7f5),
   pin: iconGlyph(0xe73c),
-  switchProfile: iconGlyph(0xe8d4),
-  signOut: iconGlyph(0xe9ba, true),
 });
 
 /** The open profile's role label; a role without a wire text, or a profile that is no partner's, reads "Member". */
@@ -44,11 +38,9 @@ export function PartnerSettingsTab() {
   const colors = useColors();
   const router = useRouter();
   const store = useStore();
-  const sheets = useSheets();
   const session = useAtomValue(sessionProvider);
   const partner = useAtomValue(myPartnerProvider).data;
   const isOwner = useAtomValue(isPartnerOwnerProvider);
-  const unread = useAtomValue(unreadCountProvider).data ?? 0;
   const [refreshing, setRefreshing] = useState(false);
   const opening = useRef(false);
 
@@ -79,7 +71,6 @@ export function PartnerSettingsTab() {
     .filter((part) => part !== undefined)
     .join(' · ');
   const payoutPending = partner?.payout.destination !== undefined && partner.payout.approved !== true;
-  const canSwitch = (session.company?.profiles.length ?? 0) > 1;
 
   return (
     <ScrollView
@@ -115,36 +106,15 @@ export function PartnerSettingsTab() {
       </SettingsBox>
       <SettingsGroup text={person} />
       <SettingsBox>
-        <ListRow
-          label="Inbox"
-          glyph={_glyphs.inbox}
-          badge={unread >= 1 ? { label: `${unread} new`, tone: BadgeTone.info } : undefined}
-          onTap={() => open(RoutePaths.partnerInbox)}
-        />
+        <InboxRow onTap={() => open(RoutePaths.partnerInbox)} />
         <ListRow
           label="Notifications"
           glyph={_glyphs.notifications}
           onTap={() => open(RoutePaths.partnerNotifications)}
         />
         <ListRow label="Change PIN" glyph={_glyphs.pin} onTap={() => open(partnerPaths.pin)} />
-        {canSwitch ? (
-          <ListRow
-            label="Switch profile"
-            glyph={_glyphs.switchProfile}
-            onTap={() => void showSwitchProfile(sheets, store)}
-          />
-        ) : null}
-        <ListRow
-          label="Sign out"
-          glyph={_glyphs.signOut}
-          danger
-          onTap={() => {
-            store
-              .get(sessionProvider.notifier)
-              .signOut()
-              .catch((failure: unknown) => debugLog(`sign-out failed: ${failureText(failure)}`));
-          }}
-        />
+        <SwitchProfileRow />
+        <SignOutRow />
       </SettingsBox>
       <View style={styles.end} />
     </ScrollView>
