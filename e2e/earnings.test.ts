@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SeedEarning } from '../service/src/seed/earnings';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
@@ -38,10 +39,6 @@ async function shots(page: Page, name: string): Promise<void> {
   await picture(page, 'earnings', `${name}_dark`);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(500);
-}
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
 }
 
 function named(tree: readonly ReadNode[], role: string): string[] {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { backFromFirstOffer } from './support/driver_shell';
+import { positionsPath, scriptedGeolocation, type ScriptedWindow } from './support/scripted_gps';
 
 jest.setTimeout(150_000);
 
@@ -15,60 +16,6 @@ afterAll(async () => {
   await app.close();
 });
 
-/**
- * The browser's position source, scripted: the app's own browser GPS watches it as it would the
- * real one, and the road hands it positions with the times it chooses.
- */
-async function scriptedGeolocation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Watcher = (position: GeolocationPosition) => void;
-    const watchers = new Map<number, Watcher>();
-    let next = 1;
-    const place = {
-      watchPosition(success: Watcher): number {
-        const id = next;
-        next += 1;
-        watchers.set(id, success);
-        return id;
-      },
-      clearWatch(id: number): void {
-        watchers.delete(id);
-      },
-      getCurrentPosition(): void {},
-    };
-    Object.defineProperty(navigator, 'geolocation', { value: place, configurable: true });
-    Object.assign(window, {
-      scriptedGps: {
-        watching: () => watchers.size,
-        feed: (fixes: { lat: number; lng: number; at: number }[]) => {
-          for (const fix of fixes) {
-            const position = {
-              coords: {
-                latitude: fix.lat,
-                longitude: fix.lng,
-                accuracy: 6,
-                speed: 9,
-                heading: 180,
-                altitude: null,
-                altitudeAccuracy: null,
-              },
-              timestamp: fix.at,
-            } as unknown as GeolocationPosition;
-            for (const watcher of watchers.values()) watcher(position);
-          }
-        },
-      },
-    });
-  });
-}
-
-type ScriptedWindow = {
-  readonly scriptedGps: {
-    watching(): number;
-    feed(fixes: { lat: number; lng: number; at: number }[]): void;
-  };
-};
-
 /** The seeded driver signs in with the demo PIN and lands in the driver shell. */
 async function signInAsDriver(page: Page): Promise<void> {
   await page.getByText('Korvane Water Nairobi').click();
@@ -78,8 +25,6 @@ async function signInAsDriver(page: Page): Promise<void> {
   await page.keyboard.type('1234');
   await backFromFirstOffer(page);
 }
-
-const positionsPath = '/v1/driver/tracking/positions';
 
 function batchesAtStandIn(): number[] {
   return app.service.requests

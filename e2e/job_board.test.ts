@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { claimedByAnotherDriver } from '../test/support/board_race';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { problemsBesideFirstOffer } from './support/driver_shell';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
@@ -19,10 +20,6 @@ afterAll(async () => {
 });
 
 const boardPath = '/v1/driver/dispatch/jobs';
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
 
 /** From the company list: the driver's number and the demo PIN, typed as the keyboard would. */
 async function signInAsDriver(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
 jest.setTimeout(90_000);
@@ -14,10 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
 
 /** From the first start: the company list, then the number and the way in. */
 async function toSignIn(page: Page, national: string, way: 'Use my PIN' | 'Text me a code'): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
 import { picture } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
@@ -51,10 +52,6 @@ async function shotsInBothThemes(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
   await headingTurns(page, light, 'to');
   await page.waitForTimeout(300);
-}
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
 }
 
 /** From the company list: the number, then the demo PIN or SMS code, typed as the keyboard would. */

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { endOpenShifts } from '../test/support/board_race';
+import { positionsPath, scriptedGeolocation, type ScriptedWindow } from './support/scripted_gps';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
@@ -16,10 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
 
 /** A picture in the light theme and one in the dark, after the theme's fade has run. */
 async function shotsInBothThemes(page: Page, name: string): Promise<void> {
@@ -38,56 +36,9 @@ async function shotsInBothThemes(page: Page, name: string): Promise<void> {
  */
 async function preparedPhone(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications', 'geolocation', 'camera']);
-  await page.addInitScript(() => {
-    type Watcher = (position: GeolocationPosition) => void;
-    const watchers = new Map<number, Watcher>();
-    let next = 1;
-    const place = {
-      watchPosition(success: Watcher): number {
-        const id = next;
-        next += 1;
-        watchers.set(id, success);
-        return id;
-      },
-      clearWatch(id: number): void {
-        watchers.delete(id);
-      },
-      getCurrentPosition(): void {},
-    };
-    Object.defineProperty(navigator, 'geolocation', { value: place, configurable: true });
-    Object.assign(window, {
-      scriptedGps: {
-        watching: () => watchers.size,
-        feed: (fixes: { lat: number; lng: number; at: number }[]) => {
-          for (const fix of fixes) {
-            const position = {
-              coords: {
-                latitude: fix.lat,
-                longitude: fix.lng,
-                accuracy: 6,
-                speed: 9,
-                heading: 180,
-                altitude: null,
-                altitudeAccuracy: null,
-              },
-              timestamp: fix.at,
-            } as unknown as GeolocationPosition;
-            for (const watcher of watchers.values()) watcher(position);
-          }
-        },
-      },
-    });
-  });
+  await scriptedGeolocation(page);
 }
 
-type ScriptedWindow = {
-  readonly scriptedGps: {
-    watching(): number;
-    feed(fixes: { lat: number; lng: number; at: number }[]): void;
-  };
-};
-
-const positionsPath = '/v1/driver/tracking/positions';
 const endPath = '/v1/driver/shifts/end';
 
 /** The seeded driver, off shift, without jobs and without a PIN: a fresh driver. */

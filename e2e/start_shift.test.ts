@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { endOpenShifts } from '../test/support/board_race';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
@@ -18,10 +19,6 @@ afterAll(async () => {
 });
 
 const startPath = '/v1/driver/shifts/start';
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);

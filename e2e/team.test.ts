@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
@@ -24,10 +25,6 @@ async function shots(page: Page, name: string): Promise<void> {
   await picture(page, 'team', `${name}_dark`);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(500);
-}
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
 }
 
 async function signIn(page: Page, national: string): Promise<void> {

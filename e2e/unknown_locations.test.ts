@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
 
 jest.setTimeout(90_000);
 
@@ -13,10 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
 
 describe('locations the app does not have', () => {
   test('"/_sitemap" lists no routes: a first start opened there goes on to the company list', async () => {
