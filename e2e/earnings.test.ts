@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { SeedEarning } from '../service/src/seed/earnings';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { picture } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(150_000);
@@ -30,15 +30,6 @@ function nairobiMidnight(nowMs: number, days = 0): number {
 function nairobiWeekStart(nowMs: number): number {
   const weekday = (new Date(nowMs + nairobiOffsetMs).getUTCDay() + 6) % 7;
   return nairobiMidnight(nowMs, -weekday);
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  await picture(page, 'earnings', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
-  await picture(page, 'earnings', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
 }
 
 function named(tree: readonly ReadNode[], role: string): string[] {
@@ -123,7 +114,7 @@ test('the partner sees this week, loads the second page, switches to today, open
     25,
   );
   expect(firstRows).toBe(25);
-  await shots(page, 'week');
+  await picturesInBothThemes(page, 'earnings', 'week');
 
   // Scrolling near the end brings the second page.
   const secondPage = page.waitForResponse(
@@ -140,7 +131,7 @@ test('the partner sees this week, loads the second page, switches to today, open
   await page.getByRole('button', { name: 'This week', exact: true }).click();
   await page.getByText('Earned when').waitFor();
   await page.waitForTimeout(300);
-  await shots(page, 'period_sheet');
+  await picturesInBothThemes(page, 'earnings', 'period_sheet');
   const todaySummary = page.waitForResponse((answer) =>
     answer.url().includes('/v1/partner/deliveries/summary'),
   );
@@ -176,7 +167,7 @@ test('the partner sees this week, loads the second page, switches to today, open
   expect(named(earningTree, 'button')).toEqual(
     expect.arrayContaining(['Back to Earnings', `Haulage rate · ${scope}`]),
   );
-  await shots(page, 'earning');
+  await picturesInBothThemes(page, 'earnings', 'earning');
 
   // The line's rule, marked and in view on the rate sheet.
   await page.getByRole('button', { name: `Haulage rate · ${scope}` }).click();
@@ -193,14 +184,14 @@ test('the partner sees this week, loads the second page, switches to today, open
   expect(await page.getByRole('button', { name: 'Rate sheet' }).getAttribute('aria-selected')).toBe('true');
   expect(await page.getByRole('button', { name: 'Haulage' }).getAttribute('aria-selected')).toBe('true');
   expect(named(ratesTree, 'heading')).toEqual(expect.arrayContaining(['Your own rates']));
-  await shots(page, 'rate_sheet');
+  await picturesInBothThemes(page, 'earnings', 'rate_sheet');
 
   // Water: the kind of the fill sites' partner, with its change that has no rate in force.
   await page.getByRole('button', { name: 'Water' }).click();
   await page.getByText('No water rates set yet.').waitFor({ state: 'detached' });
   await page.getByTestId('rate-focus').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
-  await shots(page, 'rate_sheet_water');
+  await picturesInBothThemes(page, 'earnings', 'rate_sheet_water');
   await page.getByText(/^CBD · 10,000 L: 0\.11$/).waitFor();
 
   expect(app.problems.filter((problem) => problem.startsWith('page error'))).toEqual([]);

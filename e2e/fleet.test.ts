@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
-import { picture } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(120_000);
@@ -15,18 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-/** Pictures in both themes; the app takes the new scheme a moment after the browser reports it. */
-async function shots(page: Page, name: string): Promise<void> {
-  // Sheets and toasts slide in over a few hundred milliseconds.
-  await page.waitForTimeout(500);
-  await picture(page, 'fleet', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
-  await picture(page, 'fleet', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
-}
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
@@ -55,7 +43,7 @@ function named(tree: readonly ReadNode[], role: string): string[] {
 async function addFromHeader(page: Page, kind: string, at: string, shot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Add to your fleet' }).click();
   await page.getByRole('button', { name: kind, exact: true }).waitFor();
-  if (shot !== undefined) await shots(page, shot);
+  if (shot !== undefined) await picturesInBothThemes(page, 'fleet', shot);
   await page.getByRole('button', { name: kind, exact: true }).click();
   await path(page, at);
 }
@@ -74,13 +62,13 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   expect(named(tree, 'button')).toEqual(
     expect.arrayContaining(['Add to your fleet', 'Live map', 'KDA 123A', 'KDB 456B', 'KCX 555E']),
   );
-  await shots(page, 'trucks');
+  await picturesInBothThemes(page, 'fleet', 'trucks');
 
   await addFromHeader(page, 'Truck', '/partner/fleet/add/truck', 'add_sheet');
   await page.getByRole('heading', { name: 'Add truck' }).waitFor();
   await page.getByLabel('Number plate').fill('KDD 100F');
   await page.getByLabel('Capacity, litres').fill('12,500');
-  await shots(page, 'add_truck');
+  await picturesInBothThemes(page, 'fleet', 'add_truck');
   await page.getByRole('button', { name: 'Add truck' }).click();
   await path(page, '/partner/fleet');
   await page.getByText('KDD 100F added').waitFor();
@@ -94,23 +82,23 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByRole('button', { name: 'Wanjiru Kamau' }).click();
   await page.getByText('Can sign in and take jobs.').waitFor();
   await page.getByRole('button', { name: 'Suspend driver' }).waitFor();
-  await shots(page, 'driver_sheet');
+  await picturesInBothThemes(page, 'fleet', 'driver_sheet');
   await page.getByRole('button', { name: 'Suspend driver' }).click();
   await page.getByText('Wanjiru Kamau is suspended').waitFor();
   await page.getByRole('button', { name: 'Joseph Mutua' }).click();
   await page.getByText("Suspended by you: they can't sign in or take jobs.").waitFor();
   await page.getByRole('button', { name: 'Let them back' }).click();
   await page.getByText('Joseph Mutua is back').waitFor();
-  await shots(page, 'drivers');
+  await picturesInBothThemes(page, 'fleet', 'drivers');
 
   await addFromHeader(page, 'Fill site', '/partner/fleet/add/fillsite');
   await page.getByLabel('Fill site name').fill('Juja Point');
   await page.getByLabel('Address').fill('Juja');
   await page.getByRole('button', { name: 'Juja Water Point, Juja, Kiambu' }).waitFor();
-  await shots(page, 'address_search');
+  await picturesInBothThemes(page, 'fleet', 'address_search');
   await page.getByRole('button', { name: 'Juja Water Point, Juja, Kiambu' }).click();
   await page.getByText('Picked: Juja Water Point').waitFor();
-  await shots(page, 'add_fillsite');
+  await picturesInBothThemes(page, 'fleet', 'add_fillsite');
   await page.getByRole('button', { name: 'Add fill site' }).click();
   await path(page, '/partner/fleet');
   await page.getByText('Juja Point added · waiting for Korvane’s approval').waitFor();
@@ -118,20 +106,20 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByText('Juja Point', { exact: true }).waitFor();
   const searches = sent('GET', '/v1/partner/locations/address-search');
   expect(searches.map((request) => request.query.q)).toEqual(['Juja']);
-  await shots(page, 'fillsites');
+  await picturesInBothThemes(page, 'fleet', 'fillsites');
 
   await page.getByRole('button', { name: 'Trucks', exact: true }).click();
   await page.getByRole('button', { name: 'Live map' }).click();
   await path(page, '/partner/fleet/map');
   await page.getByRole('heading', { name: 'Live map · 3 trucks' }).waitFor();
   await page.getByText('On a job').waitFor();
-  await shots(page, 'live_map');
+  await picturesInBothThemes(page, 'fleet', 'live_map');
 
   await page.getByRole('button', { name: 'KDA 123A' }).click();
   await path(page, '/partner/truck/trk_1');
   await page.getByRole('heading', { name: 'KDA 123A' }).waitFor();
   await page.getByText('Deliveries this week').waitFor();
-  await shots(page, 'truck');
+  await picturesInBothThemes(page, 'fleet', 'truck');
   await page.getByRole('button', { name: /^Back/ }).first().click();
   await path(page, '/partner/fleet/map');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -141,7 +129,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByRole('heading', { name: 'KDC 246D' }).waitFor();
   await page.getByRole('button', { name: 'Status' }).click();
   await page.getByRole('button', { name: 'Active, Takes jobs' }).waitFor();
-  await shots(page, 'status_sheet');
+  await picturesInBothThemes(page, 'fleet', 'status_sheet');
   await page.getByRole('button', { name: 'Active, Takes jobs' }).click();
   await page.getByRole('button', { name: 'Status' }).getByText('Active', { exact: true }).waitFor();
   expect(sent('PATCH', '/v1/partner/fleet/trucks/trk_4').map((request) => request.body)).toEqual([
@@ -157,7 +145,7 @@ test('a member sees the fleet without the add action, and a typed add address op
   await openFleet(page);
   await page.getByRole('button', { name: 'KCA 101A' }).waitFor();
   expect(named(await accessibilityTree(page), 'button')).not.toContain('Add to your fleet');
-  await shots(page, 'member_trucks');
+  await picturesInBothThemes(page, 'fleet', 'member_trucks');
 
   const posts = () => app.service.requests.all().filter((request) => request.method === 'POST').length;
   const before = posts();

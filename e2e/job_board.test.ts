@@ -4,7 +4,7 @@ import { claimedByAnotherDriver } from '../test/support/board_race';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
 import { problemsBesideFirstOffer } from './support/driver_shell';
-import { picture } from './support/pictures';
+import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
 jest.setTimeout(120_000);
@@ -43,16 +43,6 @@ async function tapTab(page: Page, label: string, at: string): Promise<void> {
   await path(page, at);
 }
 
-/** A picture in the light theme and one in the dark, after the theme's fade has run. */
-async function shotsInBothThemes(page: Page, name: string): Promise<void> {
-  await picture(page, 'job_board', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
-  await picture(page, 'job_board', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-}
-
 /** Waits until a sheet with this title has gone. */
 async function sheetGone(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
@@ -74,7 +64,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
     'false',
     'false',
   ]);
-  await shotsInBothThemes(page, 'usage_question');
+  await picturesInBothThemes(page, 'job_board', 'usage_question');
   await dontShare.click();
   await sheetGone(page, 'Share usage data?');
   await back(page, '/driver/jobs');
@@ -84,7 +74,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await page.getByText('Nearest first · first claim wins').waitFor();
   await cards(page).first().waitFor();
   expect(await cards(page).count()).toBe(6);
-  await shotsInBothThemes(page, 'board');
+  await picturesInBothThemes(page, 'job_board', 'board');
   await page.getByRole('button', { name: '20 km' }).click();
   await page.getByRole('heading', { name: 'How far to look' }).waitFor();
   expect(
@@ -92,7 +82,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
       .getByRole('button', { name: 'Within 20 km, of your fleet’s fill sites' })
       .getAttribute('aria-pressed'),
   ).toBe('true');
-  await shotsInBothThemes(page, 'radius_sheet');
+  await picturesInBothThemes(page, 'job_board', 'radius_sheet');
   await page.getByRole('button', { name: 'Within 5 km, of your fleet’s fill sites' }).click();
   await sheetGone(page, 'How far to look');
   await page.getByRole('button', { name: '5 km' }).waitFor();
@@ -108,7 +98,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await page.getByTestId('open-job-dlv_7001').getByRole('button', { name: 'Claim' }).click();
   await page.getByRole('heading', { name: 'Claim this job?' }).waitFor();
   await page.getByText('KDA 123A · Brian · first claim wins').waitFor();
-  await shotsInBothThemes(page, 'claim_sheet');
+  await picturesInBothThemes(page, 'job_board', 'claim_sheet');
   await page.getByRole('button', { name: 'Claim job' }).click();
   await page.getByText('Job claimed').waitFor();
   await sheetGone(page, 'Claim this job?');
@@ -131,7 +121,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await page.getByText('Someone else took this job.').waitFor();
   await sheetGone(page, 'Claim this job?');
   await page.getByTestId('open-job-dlv_7003').waitFor({ state: 'detached' });
-  await shotsInBothThemes(page, 'claim_lost');
+  await picturesInBothThemes(page, 'job_board', 'claim_lost');
 
   // The Me tab reads the answer; opening the question again shows it chosen.
   await tapTab(page, 'Me', '/driver/me');
@@ -141,7 +131,7 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   const tree = await accessibilityTree(page);
   expect(nodesSaying(tree, 'Wanjiru Kamau').length).toBeGreaterThan(0);
   expect(nodesSaying(tree, 'Sign out').map((node) => node.role)).toContain('button');
-  await shotsInBothThemes(page, 'me_tab');
+  await picturesInBothThemes(page, 'job_board', 'me_tab');
   await usageRow.click();
   await page.getByRole('heading', { name: 'Share usage data?' }).waitFor();
   expect(await page.getByRole('button', { name: "Don't share" }).getAttribute('aria-pressed')).toBe('true');

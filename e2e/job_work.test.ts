@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
-import { picture } from './support/pictures';
+import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree } from './support/screen_reader';
 
 jest.setTimeout(180_000);
@@ -18,16 +18,6 @@ afterAll(async () => {
 
 function shot(page: Page, name: string): Promise<void> {
   return picture(page, 'job_work', name);
-}
-
-/** A picture in the light theme and one in the dark. */
-async function shotsInBothThemes(page: Page, name: string): Promise<void> {
-  await shot(page, `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
-  await shot(page, `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
 }
 
 async function signInAsDriver(page: Page): Promise<void> {
@@ -60,7 +50,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   const accept = page.getByRole('button', { name: /^Accept job, auto-accepts in \d+ seconds$/ });
   await accept.waitFor();
   await page.getByRole('heading', { name: 'Riverside Apartments, Block B' }).waitFor();
-  await shotsInBothThemes(page, 'offer');
+  await picturesInBothThemes(page, 'job_work', 'offer');
   const first = Number(/in (\d+) seconds/.exec((await accept.getAttribute('aria-label')) ?? '')?.[1]);
   await page.waitForTimeout(1500);
   const later = Number(/in (\d+) seconds/.exec((await accept.getAttribute('aria-label')) ?? '')?.[1]);
@@ -69,7 +59,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
 
   await accept.click();
   await page.getByRole('heading', { name: 'To the fill site', exact: true }).waitFor();
-  await shotsInBothThemes(page, 'job_accepted');
+  await picturesInBothThemes(page, 'job_work', 'job_accepted');
   const read = await accessibilityTree(page);
   expect(read.filter((node) => node.role === 'button').map((node) => node.name)).toEqual(
     expect.arrayContaining(['Back', 'Call', 'Text', 'Arrived at fill site', 'Navigate', 'Report a problem']),
@@ -83,7 +73,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   await page.getByRole('button', { name: 'Complete delivery' }).click();
   await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1/complete');
   await page.getByLabel('Received by').waitFor();
-  await shotsInBothThemes(page, 'proof_empty');
+  await picturesInBothThemes(page, 'job_work', 'proof_empty');
 
   // Nothing filled in: every required answer is named.
   await page.getByRole('button', { name: 'Complete delivery' }).click();
@@ -92,7 +82,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   await shot(page, 'proof_problems');
 
   await fillProof(page, 'Mary Njeri');
-  await shotsInBothThemes(page, 'proof_filled');
+  await picturesInBothThemes(page, 'job_work', 'proof_filled');
   await page.getByRole('button', { name: 'Complete delivery' }).click();
 
   await page.waitForURL((url) => url.pathname === '/driver/delivered');
@@ -101,7 +91,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   await page.getByText('KV-1001').last().waitFor();
   await page.getByText('Photo, signature, checks').waitFor();
   await page.waitForTimeout(500);
-  await shotsInBothThemes(page, 'delivered');
+  await picturesInBothThemes(page, 'job_work', 'delivered');
   const done = app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1');
   expect(done?.status).toBe('delivered');
   expect(done?.proof).toMatchObject({ received_by_name: 'Mary Njeri' });
@@ -120,7 +110,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   await page.getByRole('button', { name: 'Complete delivery' }).click();
   await page.getByText('Not sent', { exact: true }).waitFor();
   await page.getByText('No connection. Your answers are saved.').waitFor();
-  await shotsInBothThemes(page, 'proof_not_sent');
+  await picturesInBothThemes(page, 'job_work', 'proof_not_sent');
   expect(app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5')?.status).toBe(
     'at_customer',
   );

@@ -4,7 +4,7 @@ import { endOpenShifts } from '../test/support/board_race';
 import { positionsPath, scriptedGeolocation, type ScriptedWindow } from './support/scripted_gps';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { picture } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
 jest.setTimeout(150_000);
@@ -18,17 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-/** A picture in the light theme and one in the dark, after the theme's fade has run. */
-async function shotsInBothThemes(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await picture(page, 'shift_work', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
-  await picture(page, 'shift_work', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-}
 
 /**
  * The phone as the road needs it: job alerts, location and the camera allowed, and a position source
@@ -67,7 +56,7 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
   const jobsTree = await accessibilityTree(page);
   expect(nodesSaying(jobsTree, 'PIN: Not set. You need it to sign in.')).not.toHaveLength(0);
   expect(nodesSaying(jobsTree, 'No shift open')).toHaveLength(0);
-  await shotsInBothThemes(page, 'jobs_tab_to_fix');
+  await picturesInBothThemes(page, 'shift_work', 'jobs_tab_to_fix');
 
   // "Start shift" on the bar: a check fails, so the ready check opens.
   await page.getByRole('button', { name: 'Start shift', exact: true }).click();
@@ -78,7 +67,7 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
   const readyTree = await accessibilityTree(page);
   expect(nodesSaying(readyTree, 'Job alerts: On, ready')).not.toHaveLength(0);
   expect(nodesSaying(readyTree, 'Location: All the time, ready')).not.toHaveLength(0);
-  await shotsInBothThemes(page, 'ready_check');
+  await picturesInBothThemes(page, 'shift_work', 'ready_check');
 
   await page.getByRole('button', { name: 'Set PIN', exact: true }).last().click();
   await path(page, '/driver/pin');
@@ -93,7 +82,7 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
   const pinTree = await accessibilityTree(page);
   expect(nodesSaying(pinTree, '4321')).toEqual([]);
   expect(nodesSaying(pinTree, '123456')).toEqual([]);
-  await shotsInBothThemes(page, 'set_pin');
+  await picturesInBothThemes(page, 'shift_work', 'set_pin');
 
   await page.getByRole('button', { name: 'Save PIN' }).click();
   await path(page, '/driver/ready');
@@ -124,7 +113,7 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
     app.service.requests.all().filter((request) => request.path === '/v1/driver/shifts/start'),
   ).toHaveLength(1);
   await page.getByText('No jobs yet').waitFor();
-  await shotsInBothThemes(page, 'jobs_tab_on_shift');
+  await picturesInBothThemes(page, 'shift_work', 'jobs_tab_on_shift');
 
   // Positions come in while on shift; the end of the shift sends them before it closes the shift.
   await page.waitForFunction(() => (window as unknown as ScriptedWindow).scriptedGps.watching() === 1);
@@ -139,7 +128,7 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
   await onShift.click();
   await page.getByRole('heading', { name: "Today's shift" }).waitFor();
   await page.getByText('KDA 123A · 10,000 L').waitFor();
-  await shotsInBothThemes(page, 'shift_details');
+  await picturesInBothThemes(page, 'shift_work', 'shift_details');
   await page.getByRole('button', { name: 'End shift' }).click();
   await page.getByText('Shift ended').waitFor();
   await page.getByText('Off shift').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { picture } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(150_000);
@@ -16,16 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-/** Pictures in both themes; the app takes the new scheme a moment after the browser reports it. */
-async function shots(page: Page, name: string): Promise<void> {
-  await picture(page, 'team', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
-  await picture(page, 'team', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
-}
 
 async function signIn(page: Page, national: string): Promise<void> {
   await page.getByText('Korvane Water Nairobi').click();
@@ -69,7 +59,7 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
   expect(named(settingsTree, 'heading')).toEqual(
     expect.arrayContaining(['MWANGI WATER HAULAGE', 'OTIENO MWANGI · OWNER']),
   );
-  await shots(page, 'settings_owner');
+  await picturesInBothThemes(page, 'team', 'settings_owner');
 
   // The team, and a member made a manager from the member sheet.
   await page.getByRole('button', { name: 'Team, 4' }).click();
@@ -85,12 +75,12 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
       'Add someone',
     ]),
   );
-  await shots(page, 'team_owner');
+  await picturesInBothThemes(page, 'team', 'team_owner');
   await page.getByRole('button', { name: 'Grace Njeri, Member' }).click();
   await page.getByRole('button', { name: 'Remove from the team' }).waitFor();
   await page.waitForTimeout(300);
   await page.getByRole('button', { name: "Member, Looks, doesn't change", pressed: true }).waitFor();
-  await shots(page, 'member_sheet');
+  await picturesInBothThemes(page, 'team', 'member_sheet');
   await page.getByRole('button', { name: 'Manager, Fleet: trucks, drivers, fill sites' }).click();
   await page.getByText('Grace Njeri is now manager').waitFor();
   await page.getByRole('button', { name: 'Grace Njeri, Manager' }).waitFor();
@@ -103,7 +93,7 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
   await page.getByLabel('Full name').fill('Brian Otieno');
   await page.getByLabel('Phone number').fill('0711 222 333');
   await page.getByRole('button', { name: 'Member', pressed: true }).waitFor();
-  await shots(page, 'add_member');
+  await picturesInBothThemes(page, 'team', 'add_member');
   await page.getByRole('button', { name: 'Add to the team' }).click();
   await path(page, '/partner/team');
   await page.getByText('Brian Otieno added · they sign in with their number').waitFor();
@@ -122,7 +112,7 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
     return field?.value === 'accounts@mwangi-haulage.co.ke';
   });
   await email.fill(' office@mwangi-haulage.co.ke ');
-  await shots(page, 'business_profile_owner');
+  await picturesInBothThemes(page, 'team', 'business_profile_owner');
   await page.getByRole('button', { name: 'Save' }).click();
   await path(page, '/partner/settings');
   await page.getByText('Business profile saved').waitFor();
@@ -169,20 +159,20 @@ test('a manager sees no payout details, a team without the add action, and the b
   expect(buttons).toEqual(expect.arrayContaining(['Business profile', 'Switch profile', 'Sign out']));
   expect(buttons).not.toContain('Payout details');
   await page.getByText('ACHIENG ODHIAMBO · MANAGER').waitFor();
-  await shots(page, 'settings_manager');
+  await picturesInBothThemes(page, 'team', 'settings_manager');
 
   await page.getByRole('button', { name: /^Team, \d+$/ }).click();
   await path(page, '/partner/team');
   await page.getByRole('button', { name: 'Otieno Mwangi, Owner', disabled: true }).waitFor();
   expect(named(await accessibilityTree(page), 'button')).not.toContain('Add someone');
-  await shots(page, 'team_manager');
+  await picturesInBothThemes(page, 'team', 'team_manager');
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await page.getByRole('button', { name: 'Business profile' }).click();
   await path(page, '/partner/business');
   await page.getByText("Only the partner's owners change the business profile").waitFor();
   expect(await page.getByLabel('Tax PIN (KRA)').isEditable()).toBe(false);
   expect(await page.getByRole('button', { name: 'Save' }).count()).toBe(0);
-  await shots(page, 'business_profile_manager');
+  await picturesInBothThemes(page, 'team', 'business_profile_manager');
   expect(app.problems).toEqual([]);
   await page.close();
 });

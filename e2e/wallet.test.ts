@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { picture } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(150_000);
@@ -16,16 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-/** Pictures in both themes; the app takes the new scheme a moment after the browser reports it. */
-async function shots(page: Page, name: string): Promise<void> {
-  await picture(page, 'wallet', `${name}_light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
-  await picture(page, 'wallet', `${name}_dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
-}
 
 async function signInAsOwner(page: Page): Promise<void> {
   await page.getByText('Korvane Water Nairobi').click();
@@ -63,7 +53,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   const walletTree = await accessibilityTree(page);
   expect(named(walletTree, 'button')).toEqual(expect.arrayContaining(['Request payout', 'Payouts']));
   expect(named(walletTree, 'heading')).toEqual(expect.arrayContaining(['Wallet', 'Earnings and payouts']));
-  await shots(page, 'wallet');
+  await picturesInBothThemes(page, 'wallet', 'wallet');
 
   // Scrolling near the end of the statement brings its second page.
   const firstRows = await statementRows(page).count();
@@ -75,7 +65,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
     (before) => document.querySelectorAll('[data-testid="statement"] > div').length > before,
     firstRows,
   );
-  await shots(page, 'statement_second_page');
+  await picturesInBothThemes(page, 'wallet', 'statement_second_page');
   await page.mouse.wheel(0, -20_000);
 
   // The form, with a quick amount and the eTIMS invoice picked from the phone's files.
@@ -98,7 +88,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   });
   await page.getByText('INV-0042.pdf').waitFor();
   await page.getByRole('button', { name: 'Request KES 20,000.00' }).waitFor();
-  await shots(page, 'request_ready');
+  await picturesInBothThemes(page, 'wallet', 'request_ready');
 
   // The first answer is lost after the payout was made: pressing again makes no second payout.
   const before = submitted().length;
@@ -106,7 +96,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   await page.getByRole('button', { name: 'Request KES 20,000.00' }).click();
   await page.getByText('No connection. Try again.').waitFor();
   expect(submitted()).toHaveLength(before + 1);
-  await shots(page, 'request_no_answer');
+  await picturesInBothThemes(page, 'wallet', 'request_no_answer');
   await page.getByRole('button', { name: 'Request KES 20,000.00' }).click();
   await path(page, '/partner/wallet');
   await page.getByText('Payout requested').waitFor();
@@ -128,17 +118,17 @@ test('the owner pages the statement, requests a payout with an invoice once thou
     .first()
     .waitFor();
   expect(await page.getByRole('button', { name: 'Cancel request' }).count()).toBe(2);
-  await shots(page, 'payouts');
+  await picturesInBothThemes(page, 'wallet', 'payouts');
   await newest.click();
   await page.getByText('PR-0007').waitFor();
-  await shots(page, 'payout_sheet');
+  await picturesInBothThemes(page, 'wallet', 'payout_sheet');
   await page.keyboard.press('Escape');
   await page.getByText('PR-0007').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cancel request' }).first().click();
   await page.getByText('Payout request cancelled').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[aria-label="Cancel request"]').length === 1);
   expect(submitted()).toHaveLength(before);
-  await shots(page, 'payouts_cancelled');
+  await picturesInBothThemes(page, 'wallet', 'payouts_cancelled');
 
   // New payout details from the request form's row: they wait for approval, and payouts pause.
   await page.getByRole('button', { name: 'Back to Wallet' }).click();
@@ -152,7 +142,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   await page.getByRole('button', { name: 'Bank', exact: true, pressed: true }).waitFor();
   await page.getByLabel('Account number').fill('0123456789012');
   await page.getByLabel('Bank code').fill('01-094');
-  await shots(page, 'payout_details_bank');
+  await picturesInBothThemes(page, 'wallet', 'payout_details_bank');
   await page.getByRole('button', { name: 'Send for approval' }).click();
   await page.getByText("Sent for Korvane's approval").waitFor();
   await path(page, '/partner/wallet/payout');
@@ -168,7 +158,7 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   await page.getByRole('button', { name: 'Back to Wallet' }).click();
   await page.getByText("Your payout details are waiting for Korvane's approval").waitFor();
   expect(await page.getByRole('button', { name: 'Request payout' }).isDisabled()).toBe(true);
-  await shots(page, 'wallet_pending');
+  await picturesInBothThemes(page, 'wallet', 'wallet_pending');
   // The one answer cut off on purpose, and nothing else.
   expect([...app.problems].sort()).toEqual([
     'console: Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH',

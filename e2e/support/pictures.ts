@@ -13,3 +13,18 @@ export async function picture(page: Page, road: string, name: string): Promise<v
   mkdirSync(roadFolder, { recursive: true });
   await page.screenshot({ path: join(roadFolder, `${name}.png`) });
 }
+
+/**
+ * A picture in the light theme and one in the dark, named <name>_light and <name>_dark; the page is left
+ * light. The app takes a new scheme a moment after the browser reports it and fades over 200 ms, so each
+ * picture waits `settleMs`; the light one too, for sheets and toasts that are still sliding in.
+ */
+export async function picturesInBothThemes(page: Page, road: string, name: string, settleMs = 500): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  await picture(page, road, `${name}_light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(settleMs);
+  await picture(page, road, `${name}_dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(settleMs);
+}
