@@ -5,6 +5,7 @@ import { Vibration } from 'react-native';
 
 import type { DriverJob } from '../../api/models/driver_job';
 import { AppLifecycleState } from '../../device/app_lifecycle';
+import type { NewJobSound } from '../../device/new_job_sound';
 import { isNew } from '../../driver/job_stage';
 import { driverJobsProvider } from '../../driver/jobs';
 import { newJobClockProvider } from '../../driver/new_job_clock';
@@ -12,6 +13,15 @@ import { appLifecycleProvider, newJobSoundProvider } from '../../providers';
 import type { StateStore } from '../../providers/notifier';
 import { driverJobLocation } from '../../router';
 import { plainIdOf } from '../../util/plain_id';
+
+/** Starts the sound without waiting; a sound that cannot play still lets the job open. */
+function playUnheeded(sound: NewJobSound): void {
+  try {
+    sound.play().catch(() => undefined);
+  } catch {
+    // The alert goes on without its sound.
+  }
+}
 
 /**
  * Announces the first assigned job the clock has not seen: records when it was first shown,
@@ -31,11 +41,9 @@ export function alertNewJob(
   } catch {
     // A phone that cannot vibrate still opens the job.
   }
+  // An app in the background plays no sound of its own.
   if (store.get(appLifecycleProvider).current() !== AppLifecycleState.paused) {
-    store
-      .get(newJobSoundProvider)
-      .play()
-      .catch(() => undefined);
+    playUnheeded(store.get(newJobSoundProvider));
   }
   const id = plainIdOf(job.id);
   if (id !== undefined) open(driverJobLocation(id));

@@ -180,23 +180,23 @@ export function ProfileShell({ driver, reactions, shiftBar }: ProfileShellProps)
 export function DriverShell() {
   const shiftBar = useDriverShiftBar();
   return (
-    <OverAppsPrompt>
-      <UsageDataPrompt>
+    <UsageDataPrompt>
+      <OverAppsPrompt>
         <ProfileShell
           driver
           shiftBar={shiftBar}
           reactions={
             <>
-              <PendingJobOpener />
+              <ChecksJump />
               <ProofQueueKeeper />
               <LiveJobsKeeper />
-              <ChecksJump />
               <NewJobAlert />
+              <PendingJobOpener />
             </>
           }
         />
-      </UsageDataPrompt>
-    </OverAppsPrompt>
+      </OverAppsPrompt>
+    </UsageDataPrompt>
   );
 }
 

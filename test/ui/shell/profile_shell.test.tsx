@@ -109,6 +109,46 @@ describe('the tabs of each shell', () => {
   });
 });
 
+describe("the header's add action", () => {
+  const mombasa = { company_slug: 'mombasa', company_name: 'Korvane Water Mombasa' };
+  const partnerTabs = ['Earnings', 'Fleet', 'Wallet', 'Settings'];
+
+  test.each([
+    { who: 'an owner', user: 'usr_partner_1', stored: nairobi, partner: 'Mwangi', on: ['Fleet'] },
+    {
+      who: 'a manager',
+      user: 'usr_multi_1',
+      stored: { ...nairobi, last_profile: 'partner:ptn_1' },
+      partner: 'Mwangi',
+      on: ['Fleet'],
+    },
+    { who: 'a member', user: 'usr_multi_1', stored: mombasa, partner: 'Pwani', on: [] as string[] },
+  ])('$who of $partner has it on the tabs $on', async ({ user, stored, partner, on }) => {
+    const app = await signedIn(user, stored);
+    await settlesOn(app.view, '/partner/earnings');
+    expect(screen.getByLabelText(new RegExp(`^Partner · ${partner}`))).toBeTruthy();
+    for (const label of [...partnerTabs.slice(1), partnerTabs[0]!]) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await settlesOn(app.view, `/partner/${label.toLowerCase()}`);
+      expect(await screen.findByRole('header', { name: label })).toBeTruthy();
+      const actions = screen.queryAllByRole('button', { name: 'Add to your fleet' });
+      expect(actions).toHaveLength(on.includes(label) ? 1 : 0);
+    }
+  });
+
+  test('opens "Add to your fleet" over the Fleet tab', async () => {
+    const app = await signedIn('usr_partner_1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Fleet' }));
+    await settlesOn(app.view, '/partner/fleet');
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to your fleet' }));
+    expect(await screen.findByRole('header', { name: 'Add to your fleet' })).toBeTruthy();
+    for (const kind of ['Truck', 'Driver', 'Fill site', 'Assistant']) {
+      expect(screen.getByRole('button', { name: kind })).toBeTruthy();
+    }
+    expect(app.view.getPathname()).toBe('/partner/fleet');
+  });
+});
+
 describe('the account chip', () => {
   test.each([
     { who: 'a driver', user: 'usr_driver_1', text: 'Driver' },
