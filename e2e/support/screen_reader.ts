@@ -45,3 +45,8 @@ export async function accessibilityTree(page: Page): Promise<ReadNode[]> {
 export function nodesSaying(tree: readonly ReadNode[], text: string): ReadNode[] {
   return tree.filter((node) => node.name.includes(text) || node.value.includes(text));
 }
+
+/** The names of the nodes of one role, in the order a screen reader meets them. */
+export function namesOf(tree: readonly ReadNode[], role: string): string[] {
+  return tree.filter((node) => node.role === role).map((node) => node.name);
+}

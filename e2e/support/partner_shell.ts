@@ -1,0 +1,26 @@
+import type { Page } from 'playwright-core';
+
+import { path } from './location';
+
+/** Taps a tab of the partner shell and waits for its page. */
+export async function openPartnerTab(page: Page, label: string, at: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await path(page, at);
+}
+
+/**
+ * Opens "Add to your fleet" from the shell's header and picks a kind; `onSheet` runs while the sheet of
+ * kinds is open.
+ */
+export async function addToFleet(
+  page: Page,
+  kind: string,
+  at: string,
+  onSheet?: () => Promise<void>,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Add to your fleet' }).click();
+  await page.getByRole('button', { name: kind, exact: true }).waitFor();
+  await onSheet?.();
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await path(page, at);
+}
