@@ -117,6 +117,7 @@ const inboxQuery = dataProvider((get) => {
   const notifications = audienceNotificationsOf(get);
   return {
     key: inboxKey(scope),
+    enabled: scope.signedIn,
     load: async () => {
       const page = await notifications.page();
       return new InboxList(unlisted([], page.data), page.nextCursor, false);

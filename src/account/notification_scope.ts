@@ -9,12 +9,19 @@ import type { NotificationPreferenceBody } from '../api/models/notification_pref
 import type { NotificationPreferences } from '../api/models/notification_preferences';
 import type { NotificationsRead } from '../api/models/notifications_read';
 import { apiProvider, sessionProvider } from '../providers';
+import { SessionStatus } from '../session/session_state';
 
 /** Whose notifications: the driver endpoints serve the driver profile and a session without one. */
 export type Audience = 'driver' | 'partner';
 
-/** What the inbox, the count and the settings are loaded for; a change of either loads them again. */
-export type NotificationScope = Readonly<{ companyId: string | null; audience: Audience }>;
+/**
+ * What the inbox, the count and the settings are loaded for; a change of company or audience loads them
+ * again. Only a signed-in user's are loaded: a bell still on screen while the user signs out would
+ * otherwise ask without a token.
+ */
+export type NotificationScope = Readonly<{ companyId: string | null; audience: Audience; signedIn: boolean }>;
+
+const _signedIn: ReadonlySet<SessionStatus> = new Set([SessionStatus.ready, SessionStatus.chooseProfile]);
 
 export const notificationScopeProvider = selectAtom(
   sessionProvider,
@@ -22,8 +29,9 @@ export const notificationScopeProvider = selectAtom(
     Object.freeze({
       companyId: session.company?.id ?? null,
       audience: session.profile instanceof FleetProfilePartnerProfile ? 'partner' : 'driver',
+      signedIn: _signedIn.has(session.status),
     }),
-  (a, b) => a.companyId === b.companyId && a.audience === b.audience,
+  (a, b) => a.companyId === b.companyId && a.audience === b.audience && a.signedIn === b.signedIn,
 );
 
 /** The query key of one kind of notification data in one scope. */

@@ -64,6 +64,7 @@ const settingsQuery = dataProvider((get) => {
   const notifications = audienceNotificationsOf(get);
   return {
     key: settingsKey(scope),
+    enabled: scope.signedIn,
     load: async (): Promise<readonly Topics[]> => (await notifications.preferences()).topics,
   };
 });

@@ -10,7 +10,11 @@ export const unreadCountKey = Object.freeze(['unreadCount'] as const);
 export const unreadCountProvider = dataProvider((get) => {
   const scope = get(notificationScopeProvider);
   const notifications = audienceNotificationsOf(get);
-  return { key: scopedKey(unreadCountKey[0], scope), load: () => notifications.unreadCount() };
+  return {
+    key: scopedKey(unreadCountKey[0], scope),
+    enabled: scope.signedIn,
+    load: () => notifications.unreadCount(),
+  };
 });
 
 /** Marks the count stale, so every bell that shows it fetches it again (push messages, resume, reads). */

@@ -318,6 +318,28 @@ describe('the profile kind picks the endpoints', () => {
     await until(() => requested('GET', partnerBase).length === 2);
     expect(requested('GET', `${partnerBase}/unread-count`)).toHaveLength(2);
   });
+  test('signing out while all three are watched asks for none of them again', async () => {
+    const store = await signedIn('usr_multi_1', { company_slug: 'nairobi', company_name: 'Nairobi' });
+    stops.push(watch(store, unreadCountProvider));
+    stops.push(watch(store, notificationSettingsProvider));
+    await openInbox(store);
+    const session = store.get(sessionProvider.notifier);
+    const partner = session.state.company?.profiles.find((profile) => profile.key.startsWith('partner:'));
+    await session.openProfile(partner!);
+    await until(() => requested('GET', '/v1/partner/notifications/unread-count').length === 1);
+    const asked = service.requests.all().length;
+
+    await session.signOut();
+    // Long enough for a fetch under the new scope to have been sent.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(
+      service.requests
+        .all()
+        .slice(asked)
+        .filter((request) => request.path.includes('/notifications')),
+    ).toEqual([]);
+    expect(store.get(unreadCountProvider).data).toBeUndefined();
+  });
 });
 
 describe('notification settings', () => {
