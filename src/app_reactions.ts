@@ -101,39 +101,42 @@ function onResume(store: ProviderStore): void {
 }
 
 /**
- * The app root's reactions to the phone, for as long as the root is shown: push messages and taps, the
- * return to the foreground and coming online, the session moving on from what taps parked; and the GPS
- * tracker kept alive.
+ * Starts the app root's reactions to the phone: push messages and taps, the return to the foreground and
+ * coming online, the session moving on from what taps parked; and the GPS tracker kept alive. The
+ * returned function stops them all.
  */
+export function startAppReactions(store: ProviderStore): () => void {
+  const push = store.get(pushMessagingProvider);
+  const lifecycle = store.get(appLifecycleProvider);
+  const guard = new ParkedTapGuard();
+  guard.follow(store.get(sessionProvider));
+
+  const subscriptions: Subscription[] = [
+    push.messages.listen({ onItem: () => markFeedsStale(store), onError: logged('push messages') }),
+    push.taps.listen({ onItem: (data) => parkTap(store, data), onError: logged('push taps') }),
+    store.get(networkProvider).changes.listen({
+      onItem: (online) => {
+        if (online) retryProofs(store);
+      },
+      onError: logged('network changes'),
+    }),
+    lifecycle.resumes.listen({ onItem: () => onResume(store), onError: logged('app lifecycle') }),
+  ];
+  const unwatchSession = store.sub(sessionProvider, () => {
+    if (guard.follow(store.get(sessionProvider))) dropParkedTaps(store);
+  });
+  // Watched for the whole run, so the tracker follows the driver's shift even with no driver screen shown.
+  const keepTracker = store.sub(trackerProvider, () => undefined);
+
+  return () => {
+    subscriptions.forEach((subscription) => subscription.cancel());
+    unwatchSession();
+    keepTracker();
+  };
+}
+
+/** The app root's reactions, for as long as the root is shown. */
 export function useAppReactions(): void {
   const store = useStore();
-  useEffect(() => {
-    const push = store.get(pushMessagingProvider);
-    const lifecycle = store.get(appLifecycleProvider);
-    const guard = new ParkedTapGuard();
-    guard.follow(store.get(sessionProvider));
-
-    const subscriptions: Subscription[] = [
-      push.messages.listen({ onItem: () => markFeedsStale(store), onError: logged('push messages') }),
-      push.taps.listen({ onItem: (data) => parkTap(store, data), onError: logged('push taps') }),
-      lifecycle.resumes.listen({ onItem: () => onResume(store), onError: logged('app lifecycle') }),
-      store.get(networkProvider).changes.listen({
-        onItem: (online) => {
-          if (online) retryProofs(store);
-        },
-        onError: logged('network changes'),
-      }),
-    ];
-    const unwatchSession = store.sub(sessionProvider, () => {
-      if (guard.follow(store.get(sessionProvider))) dropParkedTaps(store);
-    });
-    // Watched for the whole run, so the tracker follows the driver's shift even with no driver screen shown.
-    const keepTracker = store.sub(trackerProvider, () => undefined);
-
-    return () => {
-      subscriptions.forEach((subscription) => subscription.cancel());
-      unwatchSession();
-      keepTracker();
-    };
-  }, [store]);
+  useEffect(() => startAppReactions(store), [store]);
 }

@@ -82,15 +82,17 @@ describe('push messages and the return to the foreground', () => {
     await waitFor(() => expect(app.gps.tracking).toBe(false));
   });
 
-  test('the app root lets go of push and the lifecycle when it goes', async () => {
+  test('the app root lets go of push, the lifecycle and the network when it goes', async () => {
     const { app, view } = await driverWithJobsShown();
     expect([app.push.messages.listening, app.push.taps.listening, app.lifecycle.resumes.listening]).toEqual([
       1, 1, 1,
     ]);
+    expect(app.network.changes.listening).toBeGreaterThan(0);
     view.unmount();
     expect([app.push.messages.listening, app.push.taps.listening, app.lifecycle.resumes.listening]).toEqual([
       0, 0, 0,
     ]);
+    expect(app.network.changes.listening).toBe(0);
   });
 });
 
