@@ -71,6 +71,8 @@ export function PartnerSettingsTab() {
     .filter((part) => part !== undefined)
     .join(' · ');
   const payoutPending = partner?.payout.destination !== undefined && partner.payout.approved !== true;
+  // Left out here, not by the row itself, so the box draws no divider for a row that is not there.
+  const canSwitchProfile = (session.company?.profiles.length ?? 0) > 1;
 
   return (
     <ScrollView
@@ -113,7 +115,7 @@ export function PartnerSettingsTab() {
           onTap={() => open(RoutePaths.partnerNotifications)}
         />
         <ListRow label="Change PIN" glyph={_glyphs.pin} onTap={() => open(partnerPaths.pin)} />
-        <SwitchProfileRow />
+        {canSwitchProfile ? <SwitchProfileRow /> : null}
         <SignOutRow />
       </SettingsBox>
       <View style={styles.end} />

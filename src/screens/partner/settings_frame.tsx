@@ -23,7 +23,9 @@ export function SettingsBox({ children }: { readonly children: ReactNode }) {
     <View style={[styles.box, { borderColor: colors.line }]}>
       {rows.map((row, index) => (
         <Fragment key={index}>
-          {index === 0 ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
+          {index === 0 ? null : (
+            <View testID="settings-divider" style={[styles.hairline, { backgroundColor: colors.line }]} />
+          )}
           {row}
         </Fragment>
       ))}

@@ -26,6 +26,8 @@ describe('the rows by role', () => {
     await settingsApp({ role, prepare: (service) => unreadOf(service, 'partner usr_partner_1', 0) });
     await screen.findByLabelText('Team, 4');
     expect(rowLabels()).toEqual(rows);
+    // Two boxes, a divider between each two rows of a box, none for a row left out.
+    expect(screen.getAllByTestId('settings-divider')).toHaveLength(rows.length - 2);
     expect(screen.getByText('MWANGI WATER HAULAGE')).toBeTruthy();
     expect(screen.getByText(`OTIENO MWANGI · ${role.toUpperCase()}`)).toBeTruthy();
   });
