@@ -187,7 +187,11 @@ test('the driver and partner number switches profile from the chip; the partner 
   await page.getByRole('button', { name: /^Partner · Mwangi Water Haulage, / }).click();
   await path(page, '/partner/earnings');
   await page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Partner · Mwangi Water Haulage, switch profile' }).waitFor();
+  const chip = page.getByRole('button', { name: 'Partner · Mwangi Water Haulage, switch profile' });
+  await chip.waitFor();
+  // A long partner name still leaves room between the chip and the bell.
+  const [chipBox, bellBox] = await Promise.all([chip.boundingBox(), inboxBell(page, 'Inbox').boundingBox()]);
+  expect(bellBox!.x - (chipBox!.x + chipBox!.width)).toBeGreaterThanOrEqual(8);
   expect(await tabsRead(page, partnerTabs)).toEqual([
     ['Earnings', true],
     ['Fleet', false],

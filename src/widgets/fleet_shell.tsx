@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, paddingBottom: 16, alignItems: 'stretch' },
   brandRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  chip: { flex: 1, marginLeft: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  chip: { flex: 1, marginHorizontal: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   header: { marginTop: 10 },
   shiftBar: { marginTop: 16 },
   content: { flex: 1, marginTop: 16 },
