@@ -4,7 +4,8 @@ import type { SeedEarning } from '../service/src/seed/earnings';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
-import { accessibilityTree, type ReadNode } from './support/screen_reader';
+import { accessibilityTree, namesOf as named } from './support/screen_reader';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
@@ -30,10 +31,6 @@ function nairobiMidnight(nowMs: number, days = 0): number {
 function nairobiWeekStart(nowMs: number): number {
   const weekday = (new Date(nowMs + nairobiOffsetMs).getUTCDay() + 6) % 7;
   return nairobiMidnight(nowMs, -weekday);
-}
-
-function named(tree: readonly ReadNode[], role: string): string[] {
-  return tree.filter((node) => node.role === role).map((node) => node.name);
 }
 
 /** The earnings rows, as a screen reader finds them: buttons named by delivery number and amount. */
@@ -79,11 +76,7 @@ test('the partner sees this week, loads the second page, switches to today, open
   const weekSummary = page.waitForResponse((answer) =>
     answer.url().includes('/v1/partner/deliveries/summary'),
   );
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('722000111');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '722000111');
   await path(page, '/partner/earnings');
 
   // This week: its total with cents, and the counts line.

@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { path } from './support/location';
+import { addToFleet, openPartnerTab } from './support/partner_shell';
 import { picturesInBothThemes } from './support/pictures';
-import { accessibilityTree, type ReadNode } from './support/screen_reader';
+import { accessibilityTree, namesOf as named } from './support/screen_reader';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(120_000);
 
@@ -16,36 +19,14 @@ afterAll(async () => {
   await app.close();
 });
 
-async function path(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function signInWithPin(page: Page, company: string, national: string): Promise<void> {
-  await page.getByText(company).click();
-  await page.getByLabel('Phone number').fill(national);
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+async function signInAs(page: Page, company: string, national: string): Promise<void> {
+  await signInWithPin(page, national, company);
   await path(page, '/partner/earnings');
 }
 
 async function openFleet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Fleet', exact: true }).click();
-  await path(page, '/partner/fleet');
+  await openPartnerTab(page, 'Fleet', '/partner/fleet');
   await page.getByRole('heading', { name: 'Fleet', exact: true }).waitFor();
-}
-
-function named(tree: readonly ReadNode[], role: string): string[] {
-  return tree.filter((node) => node.role === role).map((node) => node.name);
-}
-
-/** Opens "Add to your fleet" from the shell's header and picks a kind. */
-async function addFromHeader(page: Page, kind: string, at: string, shot?: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add to your fleet' }).click();
-  await page.getByRole('button', { name: kind, exact: true }).waitFor();
-  if (shot !== undefined) await picturesInBothThemes(page, 'fleet', shot);
-  await page.getByRole('button', { name: kind, exact: true }).click();
-  await path(page, at);
 }
 
 function sent(method: string, path: string) {
@@ -54,7 +35,7 @@ function sent(method: string, path: string) {
 
 test('the owner adds a truck, suspends and lets back drivers, adds a fill site, watches the map and changes a truck', async () => {
   const page = await app.open('/');
-  await signInWithPin(page, 'Korvane Water Nairobi', '722000111');
+  await signInAs(page, 'Korvane Water Nairobi', '722000111');
   await openFleet(page);
   await page.getByRole('button', { name: 'KDA 123A' }).waitFor();
   await page.getByText('1 on shift').waitFor();
@@ -64,7 +45,9 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   );
   await picturesInBothThemes(page, 'fleet', 'trucks');
 
-  await addFromHeader(page, 'Truck', '/partner/fleet/add/truck', 'add_sheet');
+  await addToFleet(page, 'Truck', '/partner/fleet/add/truck', () =>
+    picturesInBothThemes(page, 'fleet', 'add_sheet'),
+  );
   await page.getByRole('heading', { name: 'Add truck' }).waitFor();
   await page.getByLabel('Number plate').fill('KDD 100F');
   await page.getByLabel('Capacity, litres').fill('12,500');
@@ -91,7 +74,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
   await page.getByText('Joseph Mutua is back').waitFor();
   await picturesInBothThemes(page, 'fleet', 'drivers');
 
-  await addFromHeader(page, 'Fill site', '/partner/fleet/add/fillsite');
+  await addToFleet(page, 'Fill site', '/partner/fleet/add/fillsite');
   await page.getByLabel('Fill site name').fill('Juja Point');
   await page.getByLabel('Address').fill('Juja');
   await page.getByRole('button', { name: 'Juja Water Point, Juja, Kiambu' }).waitFor();
@@ -141,7 +124,7 @@ test('the owner adds a truck, suspends and lets back drivers, adds a fill site, 
 
 test('a member sees the fleet without the add action, and a typed add address opens no form', async () => {
   const page = await app.open('/');
-  await signInWithPin(page, 'Korvane Water Mombasa', '733000222');
+  await signInAs(page, 'Korvane Water Mombasa', '733000222');
   await openFleet(page);
   await page.getByRole('button', { name: 'KCA 101A' }).waitFor();
   expect(named(await accessibilityTree(page), 'button')).not.toContain('Add to your fleet');

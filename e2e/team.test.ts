@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
-import { accessibilityTree, type ReadNode } from './support/screen_reader';
+import { accessibilityTree, namesOf as named } from './support/screen_reader';
+import { signInWithPin as signIn } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
@@ -17,22 +18,10 @@ afterAll(async () => {
   await app.close();
 });
 
-async function signIn(page: Page, national: string): Promise<void> {
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill(national);
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
-}
-
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await path(page, '/partner/settings');
   await page.getByRole('button', { name: 'Team, 4' }).waitFor();
-}
-
-function named(tree: readonly ReadNode[], role: string): string[] {
-  return tree.filter((node) => node.role === role).map((node) => node.name);
 }
 
 const mwangi = () => app.service.state.data.partners.partners.find((partner) => partner.id === 'ptn_1');

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
-import { accessibilityTree, type ReadNode } from './support/screen_reader';
+import { accessibilityTree, namesOf as named } from './support/screen_reader';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
@@ -18,11 +19,7 @@ afterAll(async () => {
 });
 
 async function signInAsOwner(page: Page): Promise<void> {
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('722000111');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '722000111');
   await path(page, '/partner/earnings');
 }
 
@@ -30,10 +27,6 @@ function sent(method: string, requestPath: string) {
   return app.service.requests
     .all()
     .filter((request) => request.method === method && request.path === requestPath);
-}
-
-function named(tree: readonly ReadNode[], role: string): string[] {
-  return tree.filter((node) => node.role === role).map((node) => node.name);
 }
 
 const statementRows = (page: Page) => page.locator('[data-testid="statement"] > div');
