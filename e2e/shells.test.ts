@@ -189,9 +189,15 @@ test('the driver and partner number switches profile from the chip; the partner 
   await page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
   const chip = page.getByRole('button', { name: 'Partner · Mwangi Water Haulage, switch profile' });
   await chip.waitFor();
-  // A long partner name still leaves room between the chip and the bell.
-  const [chipBox, bellBox] = await Promise.all([chip.boundingBox(), inboxBell(page, 'Inbox').boundingBox()]);
-  expect(bellBox!.x - (chipBox!.x + chipBox!.width)).toBeGreaterThanOrEqual(8);
+  // A long partner name shrinks inside the chip's touch target, clear of the bell's circle.
+  const [chipBox, pillBox, bellCircleBox] = await Promise.all([
+    chip.boundingBox(),
+    chip.locator('xpath=./*[1]').boundingBox(),
+    inboxBell(page, 'Inbox').locator('xpath=./*[1]').boundingBox(),
+  ]);
+  expect(pillBox!.x).toBeGreaterThanOrEqual(chipBox!.x);
+  expect(pillBox!.x + pillBox!.width).toBeLessThanOrEqual(chipBox!.x + chipBox!.width);
+  expect(bellCircleBox!.x - (pillBox!.x + pillBox!.width)).toBeGreaterThanOrEqual(8);
   expect(await tabsRead(page, partnerTabs)).toEqual([
     ['Earnings', true],
     ['Fleet', false],

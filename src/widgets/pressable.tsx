@@ -127,5 +127,6 @@ function ScaledLook({
   readonly look: ReactNode;
 }) {
   const value = useTween(shown ? scale : 1, Durations.press, Curves.easeOutQuint);
-  return <Animated.View style={{ transform: [{ scale: value }] }}>{look}</Animated.View>;
+  // Never wider than the touch target, so a look that can shrink (a long name) shrinks inside it.
+  return <Animated.View style={{ maxWidth: '100%', transform: [{ scale: value }] }}>{look}</Animated.View>;
 }
