@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { inboxBell } from './support/driver_shell';
 import { path } from './support/location';
 import { addToFleet, openPartnerTab } from './support/partner_shell';
 import { picturesInBothThemes } from './support/pictures';
@@ -74,13 +75,13 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
 
   await addToFleet(page, 'Driver', '/partner/fleet/add/driver');
   await page.getByRole('heading', { name: 'Add driver' }).waitFor();
-  await page.getByLabel('Full name').fill('Kevin Ouma');
+  await page.getByLabel('Full name').fill('Daniel Kiprop');
   await page.getByLabel('Phone number').fill('0799 111 222');
   await pictures(page, 'add_driver');
   await page.getByRole('button', { name: 'Add driver' }).click();
   await path(page, '/partner/fleet');
-  await page.getByText('Kevin Ouma added · waiting for Korvane’s approval').waitFor();
-  await page.getByRole('button', { name: 'Kevin Ouma' }).waitFor();
+  await page.getByText('Daniel Kiprop added · waiting for Korvane’s approval').waitFor();
+  await page.getByRole('button', { name: 'Daniel Kiprop' }).waitFor();
   expect(await page.getByRole('button', { name: 'Drivers', exact: true }).getAttribute('aria-selected')).toBe(
     'true',
   );
@@ -88,9 +89,12 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
     { plate_number: 'KDE 300G', capacity_litres: 10000 },
   ]);
   expect(sent('POST', '/v1/partner/fleet/drivers').map((request) => request.body)).toEqual([
-    { name: 'Kevin Ouma', phone_number: '+254799111222' },
+    { name: 'Daniel Kiprop', phone_number: '+254799111222' },
   ]);
   await pictures(page, 'drivers');
+  await page.getByRole('button', { name: 'Assistants', exact: true }).click();
+  await page.getByText('Mercy Akinyi').waitFor();
+  await pictures(page, 'assistants');
 
   // The live fleet: the browser lists the tracked trucks, and one opens from its row.
   await page.getByRole('button', { name: 'Trucks', exact: true }).click();
@@ -173,6 +177,13 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
     () => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value !== '',
   );
   await pictures(page, 'business_profile');
+  await page.getByRole('button', { name: 'Back to Settings' }).click();
+  await path(page, '/partner/settings');
+  await inboxBell(page, 'Inbox, 12 new').click();
+  await path(page, '/partner/inbox');
+  await page.getByRole('heading', { name: 'Inbox' }).waitFor();
+  await page.locator('[data-testid="inbox-list"] [role="button"]').first().waitFor();
+  await pictures(page, 'inbox');
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await path(page, '/partner/settings');
   await page.getByRole('button', { name: 'Change PIN' }).click();
