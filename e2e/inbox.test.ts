@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
-import { picture } from './support/pictures';
+import { picturesIfAsked } from './support/pictures';
 
 jest.setTimeout(90_000);
 
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 function shot(page: Page, name: string): Promise<void> {
-  return picture(page, 'inbox', name);
+  return picturesIfAsked(page, 'inbox', name);
 }
 
 /** The driver's job event stream stays open for as long as the shell does. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
-import { picture as savePicture } from './support/pictures';
+import { picturesIfAsked } from './support/pictures';
 
 jest.setTimeout(90_000);
 
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function picture(page: Page, name: string): Promise<void> {
-  return savePicture(page, 'sign_in', name);
+  return picturesIfAsked(page, 'sign_in', name);
 }
 
 /** Failures of the page itself; answers of the service with an error status are part of these roads. */

@@ -19,7 +19,12 @@ export async function picture(page: Page, road: string, name: string): Promise<v
  * light. The app takes a new scheme a moment after the browser reports it and fades over 200 ms, so each
  * picture waits `settleMs`; the light one too, for sheets and toasts that are still sliding in.
  */
-export async function picturesInBothThemes(page: Page, road: string, name: string, settleMs = 500): Promise<void> {
+export async function picturesInBothThemes(
+  page: Page,
+  road: string,
+  name: string,
+  settleMs = 500,
+): Promise<void> {
   await page.waitForTimeout(settleMs);
   await picture(page, road, `${name}_light`);
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -27,4 +32,21 @@ export async function picturesInBothThemes(page: Page, road: string, name: strin
   await picture(page, road, `${name}_dark`);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(settleMs);
+}
+
+/**
+ * `picturesInBothThemes` when E2E_SCREENSHOT_DIR names a folder; otherwise nothing, so a road that does
+ * not need its waits to settle does not spend them.
+ */
+export async function picturesIfAsked(
+  page: Page,
+  road: string,
+  name: string,
+  settleMs?: number,
+): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOT_DIR;
+  if (folder === undefined || folder === '') {
+    return;
+  }
+  await picturesInBothThemes(page, road, name, settleMs);
 }

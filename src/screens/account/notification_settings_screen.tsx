@@ -91,7 +91,9 @@ function ChannelRow({
         disabled={locked}
         onValueChange={locked ? undefined : onChange}
         trackColor={{ false: colors.track, true: colors.accent }}
-        thumbColor={colors.onAccent}
+        // A switch that is off has a thumb in a muted text colour: the colour on the accent would sink
+        // into the dark theme's track.
+        thumbColor={channel.enabled ? colors.onAccent : colors.textMuted}
         // The browser build draws the thumb of a switch that is on in its own colour unless told.
         {...{ activeThumbColor: colors.onAccent }}
         accessibilityLabel={topic.label}
