@@ -34,6 +34,9 @@ export const localFileMissingCode = 'LOCAL_FILE_MISSING';
 /** The code a proof waits with after a failure on the phone itself (storage, an unreadable answer). */
 export const localFailureCode = 'LOCAL_ERROR';
 
+/** Told of a proof the service took: its delivery id and what was delivered. */
+export type DeliveredListener = (deliveryId: string, delivered: Delivered) => void;
+
 /** What the queue uses, each read when it is needed. */
 export type ProofQueueServices = {
   readonly database: ProofDatabase;
@@ -88,6 +91,7 @@ const _clear = (): undefined => undefined;
  */
 export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
   private readonly sending = new Set<string>();
+  private readonly deliveredListeners = new Set<DeliveredListener>();
   private readonly loaded: Promise<void>;
 
   constructor(
@@ -113,6 +117,17 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       // It waits for this load to have finished.
       this.retryAll().catch(() => undefined);
     }
+  }
+
+  /**
+   * Calls the listener with every proof the service takes from now on, whoever sent it, so a page
+   * can follow a proof that a retry pass delivered. Returns the way to stop listening.
+   */
+  onDelivered(listener: DeliveredListener): () => void {
+    this.deliveredListeners.add(listener);
+    return () => {
+      this.deliveredListeners.delete(listener);
+    };
   }
 
   /** The queue as loaded; empty while loading or after a failed load. */
@@ -224,13 +239,15 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       const sentAt = DateTime.fromEpochMilliseconds(Date.now(), false);
       this._checkOwner();
       await this._forget(current);
-      return new Delivered(
+      const delivered = new Delivered(
         current.deliveryNumber,
         current.place,
         current.receivedBy,
         sentAt,
         proofSummary(current.answers),
       );
+      this._tellDelivered(deliveryId, delivered);
+      return delivered;
     } catch (failure) {
       if (failure instanceof OwnerLeft || !this._ownerHere()) {
         // The row stays as last saved; the owner's next session sends it.
@@ -320,6 +337,17 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
         problems: { [itemId]: localFileMissingCode },
       }),
     );
+  }
+
+  /** A listener that fails is logged; the proof stays delivered. */
+  private _tellDelivered(deliveryId: string, delivered: Delivered): void {
+    for (const listener of [...this.deliveredListeners]) {
+      try {
+        listener(deliveryId, delivered);
+      } catch (failure) {
+        debugLog(`delivered proof not followed: ${failureText(failure)}`);
+      }
+    }
   }
 
   private _ownerHere(): boolean {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { proofFileName } from '../../driver/proof_files';
 import { parseAnswerNumber, problemText, serverSays, thingsToFix } from '../../driver/proof_texts';
 import { proofFilesProvider, proofQueueProvider } from '../../driver/proofs';
 import { cameraProvider, jpegEncoderProvider } from '../../providers';
+import type { StateStore } from '../../providers/notifier';
 import { markStale, queryClientProvider } from '../../providers/query';
 import { RoutePaths } from '../../router';
 import { iconGlyph, type IconGlyph } from '../../theme/icon_glyph';
@@ -164,6 +165,19 @@ export function proofNotice(queued: PendingProof | undefined, problemCount: numb
   return null;
 }
 
+/** The proof was taken: its draft goes and the delivered screen opens in the page's place. */
+function showDelivered(
+  store: StateStore,
+  router: Pick<ReturnType<typeof useRouter>, 'replace'>,
+  delivered: Delivered,
+  deliveryId: string,
+): void {
+  mediumPulse();
+  store.get(proofDraftProvider).drop(deliveryId);
+  store.get(deliveredResultProvider.notifier).hand(delivered);
+  router.replace(RoutePaths.driverDelivered);
+}
+
 function ProofView({
   job,
   items,
@@ -183,8 +197,21 @@ function ProofView({
   const queued = queue.status === 'data' ? queue.value.get(job.id) : undefined;
   const receivedBy = useTextController(form.receivedBy);
   const [ownBusy, setOwnBusy] = useState(false);
+  /** This page waits for a send of its own, whose result it shows itself. */
+  const ownSend = useRef(false);
 
   useEffect(() => receivedBy.addListener(() => void draft.receivedBy(receivedBy.text)), [draft, receivedBy]);
+
+  // A proof the queue sends by itself while this page is open, on coming online say, is shown as delivered too.
+  useEffect(
+    () =>
+      store.get(proofQueueProvider.notifier).onDelivered((deliveryId, delivered) => {
+        if (deliveryId === job.id && !ownSend.current && shown.current) {
+          showDelivered(store, router, delivered, deliveryId);
+        }
+      }),
+    [store, router, job.id, shown],
+  );
 
   const busy = ownBusy || queued?.state === ProofState.sending;
   const notSent = queued?.state === ProofState.notSent;
@@ -194,21 +221,18 @@ function ProofView({
 
   const done = async (pending: () => Promise<Delivered | null>) => {
     setOwnBusy(true);
+    ownSend.current = true;
     try {
       const delivered = await pending();
       if (!shown.current) return;
-      if (delivered !== null) {
-        mediumPulse();
-        store.get(proofDraftProvider).drop(job.id);
-        store.get(deliveredResultProvider.notifier).hand(delivered);
-        router.replace(RoutePaths.driverDelivered);
-      }
+      if (delivered !== null) showDelivered(store, router, delivered, job.id);
     } catch (failure) {
       if (!shown.current) return;
       showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
       // Only a delivery that is no longer the driver's leaves the page; a fault on the phone keeps the proof here.
       if (isServiceError(failure)) navigation.toJobs();
     } finally {
+      ownSend.current = false;
       if (shown.current) setOwnBusy(false);
     }
   };

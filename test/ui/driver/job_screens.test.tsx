@@ -11,6 +11,8 @@ import { newJobClockProvider } from '@/driver/new_job_clock';
 import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
 import { ProofDatabase } from '@/driver/proof_database';
 import { ProofAnswer, ProofState } from '@/driver/proof_answer';
+import { proofDraftProvider } from '@/driver/proof_draft';
+import { proofQueueProvider } from '@/driver/proofs';
 import { ownerKey } from '@/driver/tracker';
 import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
 import type { ProviderStore } from '@/providers/provider_store';
@@ -221,6 +223,68 @@ describe('the proof form', () => {
     // Answering does not clear the service's problem: it goes when the form is sent again.
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(screen.getByText('Must be Yes. Call dispatch.')).toBeTruthy();
+  });
+
+  test('a proof waiting unsent that a retry pass delivers while its page is open opens the delivered screen', async () => {
+    const files = new SqlJsFiles();
+    const uploaded = (id: string, purpose: string) => ({
+      id,
+      purpose,
+      content_type: 'image/jpeg',
+      size_bytes: 3,
+      sha256: '0'.repeat(64),
+      uploaded_by_user_id: 'usr_driver_1',
+      created_at: new Date().toISOString(),
+      url_expires_at: new Date(Date.now() + 3_600_000).toISOString(),
+      token: id,
+      bytes: Buffer.from([1, 2, 3]),
+    });
+    await new ProofDatabase(files.open).save(
+      new PendingProof({
+        deliveryId: 'dlv_5',
+        owner: ownerKey('usr_driver_1', 'cmp_nairobi'),
+        deliveryNumber: 'KV-1005',
+        place: 'Lavington Green Mall',
+        receivedBy: 'Ann Wambui',
+        answers: [
+          new ProofAnswer({ itemId: 'prf_photo', kind: ProofChecklistItemKind.photo, fileId: 'fil_a' }),
+          new ProofAnswer({
+            itemId: 'prf_signature',
+            kind: ProofChecklistItemKind.signature,
+            fileId: 'fil_b',
+          }),
+          new ProofAnswer({ itemId: 'prf_level', kind: ProofChecklistItemKind.yesNo, bool: true }),
+        ],
+        idempotencyKey: 'b'.repeat(32),
+        state: ProofState.notSent,
+        problems: {},
+      }),
+    );
+    const completePath = '/v1/driver/deliveries/dlv_5/complete';
+    const app = await driverOnOffer(
+      (service) => {
+        service.state.data.files.stored.push(
+          uploaded('fil_a', 'delivery_photo'),
+          uploaded('fil_b', 'signature'),
+        );
+        // The pass that follows the queue's load finds no connection.
+        service.faults.next('POST', completePath, { kind: 'drop' });
+      },
+      true,
+      (store) => store.set(sqlDatabaseOpenerProvider, files.open),
+    );
+    await openJob(app, 'dlv_5');
+    fireEvent.press(await screen.findByRole('button', { name: 'Proof not sent · Open' }));
+    await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    expect(await screen.findByText('No connection. Your answers are saved.')).toBeTruthy();
+
+    // Online again: the app's own pass sends it, and the page shows what was delivered.
+    await act(() => app.store.get(proofQueueProvider.notifier).retryAll());
+    await settlesOn(app.view, '/driver/delivered');
+    expect(await screen.findByText(/^Lavington Green Mall · \d\d:\d\d · Ann Wambui$/)).toBeTruthy();
+    expect(app.requests('POST', completePath)).toHaveLength(2);
+    // The draft went with the proof: the page would start empty.
+    expect(app.store.get(proofDraftProvider).of('dlv_5').state.receivedBy).toBe('');
   });
 
   test('the draft outlives the page: leaving and coming back keeps the name and the answers', async () => {

@@ -139,10 +139,17 @@ describe('a whole offline-to-online run', () => {
     await until(() => queued(second).get('dlv_5')?.state === ProofState.notSent);
     expect(keysSent()).toEqual([]);
 
-    // Online again: what the app root does when the network says so.
+    // Online again: what the app root does when the network says so. A listener that fails stops no other.
+    const told: string[] = [];
+    queue(second).onDelivered(() => {
+      throw new Error('page gone');
+    });
+    const stop = queue(second).onDelivered((id, delivered) => told.push(`${id} ${delivered.receivedBy}`));
     retryProofs(second.store);
     await until(() => !queued(second).has('dlv_5'));
 
+    expect(told).toEqual(['dlv_5 Mary Njeri']);
+    stop();
     expect(keysSent()).toEqual([key]);
     expect(storedPurposes()).toEqual(['delivery_photo', 'signature']);
     const photos = requests('POST', filesPath);
