@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { iconGlyph } from '../../theme/icon_glyph';
+import { lightColors } from '../../theme/korvane_colors';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';
 import { debugLog } from '../../util/debug_log';
@@ -13,6 +14,8 @@ import { loadSignatureDrawing, type SignatureDrawing } from './signature_drawing
 import type { PadSize, PadPoint, Stroke } from './signature_image';
 
 const _clearGlyph = iconGlyph(0xe6d0);
+/** The pad is paper white in either theme, so what is drawn on it keeps the light theme's colours. */
+const paper = lightColors;
 
 export type SignatureScreenProps = Readonly<{
   /** Who receives the water, trimmed; may be empty. */
@@ -110,13 +113,13 @@ export function SignatureScreen({ name, onClose }: SignatureScreenProps) {
           </View>
           <Text
             pointerEvents="none"
-            style={[inter(14), styles.hint, { top: pad.height / 2 + 12, color: colors.textMuted }]}
+            style={[inter(14), styles.hint, { top: pad.height / 2 + 12, color: paper.textMuted }]}
           >
             {'\u00d7 Sign above the line'}
           </Text>
           <View
             pointerEvents="none"
-            style={[styles.baseline, { top: pad.height * 0.75, backgroundColor: colors.line }]}
+            style={[styles.baseline, { top: pad.height * 0.75, backgroundColor: paper.line }]}
           />
         </View>
         <View style={styles.buttons}>
