@@ -281,3 +281,18 @@ describe('a job left by a push tap', () => {
     expect(app.store.get(sessionProvider).profile?.key).toBe('driver');
   });
 });
+
+describe('a partner message tapped while the partner shell shows', () => {
+  test('"drivers" opens the Fleet tab on its drivers list', async () => {
+    const app = await signedIn('usr_partner_1');
+    await settlesOn(app.view, '/partner/earnings');
+    act(() => app.push.tap({ open: 'drivers' }));
+    await afterFrames();
+    await settlesOn(app.view, '/partner/fleet');
+    expect(await screen.findByRole('header', { name: 'Fleet' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Drivers' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Trucks' })).not.toBeSelected();
+    expect(await screen.findByRole('button', { name: 'Wanjiru Kamau' })).toBeTruthy();
+    expect(app.store.get(pendingPartnerLinkProvider)).toBeNull();
+  });
+});
