@@ -6,7 +6,7 @@ import { inboxBell } from './support/driver_shell';
 import { picturesIfAsked } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
-jest.setTimeout(150_000);
+jest.setTimeout(90_000);
 
 let app: AppUnderTest;
 
@@ -71,11 +71,9 @@ async function sheetOptions(page: Page): Promise<[string, boolean][]> {
       (name) =>
         name === driverOption || (name.startsWith('Partner · ') && !name.endsWith(', switch profile')),
     );
-  return Promise.all(
-    names.map(async (name): Promise<[string, boolean]> => {
-      return [name, (await page.getByRole('button', { name, exact: true, pressed: true }).count()) === 1];
-    }),
-  );
+  const pressed = async (name: string) =>
+    (await page.getByRole('button', { name, exact: true, pressed: true }).count()) === 1;
+  return Promise.all(names.map(async (name): Promise<[string, boolean]> => [name, await pressed(name)]));
 }
 
 async function openSwitchSheet(page: Page, chip: string): Promise<void> {
@@ -130,7 +128,8 @@ describe('the driver and partner number', () => {
     await tapTab(page, 'Fleet', '/partner/fleet');
     await page.getByRole('button', { name: 'Add to your fleet' }).waitFor();
     await tapTab(page, 'Settings', '/partner/settings');
-    await page.getByRole('button', { name: 'Inbox', exact: true }).last().click();
+    // The Settings tab's own inbox row, beside the shell's bell of the same name.
+    await page.getByTestId('tab-body').getByRole('button', { name: 'Inbox', exact: true }).click();
     await path(page, '/partner/inbox');
     await page.getByRole('heading', { name: 'Inbox' }).waitFor();
     await pictures(page, 'partner_inbox');
@@ -192,7 +191,7 @@ describe('the driver and partner number', () => {
     await chooseInSheet(page, new RegExp(`^${mwangi}, Fleet`), '/partner/earnings');
 
     // Remembered: the next start opens the profile switched to last, after the splash.
-    app.service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 4000 });
+    app.service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 3000 });
     await page.reload({ waitUntil: 'commit' });
     await path(page, '/');
     await pictures(page, 'splash');
