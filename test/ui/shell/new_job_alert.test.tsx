@@ -12,7 +12,7 @@ import { newJobSoundProvider } from '@/providers';
 import { queryClientProvider } from '@/providers/query';
 import type { StandIn } from '../../../service/src/server';
 import { nairobi, settlesOn } from '../sign_in/sign_in_harness';
-import { launchShells, shellOnStandIn, type ShellApp } from './shell_harness';
+import { afterFrames, launchShells, shellOnStandIn, type ShellApp } from './shell_harness';
 
 jest.setTimeout(20_000);
 
@@ -26,13 +26,6 @@ class CountedSound implements NewJobSound {
     if (this.failure === 'throws') throw new Error('no audio focus');
     return this.failure === 'rejects' ? Promise.reject(new Error('no audio focus')) : Promise.resolve();
   }
-}
-
-/** Lets the frames pass in which the shell would have acted; the router's timers are fake. */
-async function afterFrames(): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(100);
-  });
 }
 
 function statusOf(service: StandIn, id: string, status: string): void {

@@ -8,14 +8,7 @@ import { sessionProvider } from '@/providers';
 import { pendingJobProvider } from '@/driver/pending_job';
 import { pendingPartnerLinkProvider } from '@/partner/pending_partner_link';
 import { nairobi, settlesOn } from '../sign_in/sign_in_harness';
-import { acceptSeededJob, launchShells, shellOnStandIn, unreadOf } from './shell_harness';
-
-/** Lets the frames pass in which a shell would have acted; the router's timers are fake. */
-async function afterFrames(): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(100);
-  });
-}
+import { acceptSeededJob, afterFrames, launchShells, shellOnStandIn, unreadOf } from './shell_harness';
 
 const multiInNairobi = { ...nairobi, last_profile: 'driver' };
 

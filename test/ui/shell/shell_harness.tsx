@@ -2,6 +2,7 @@ import '../../support/firebase_absent';
 
 import { QueryClient } from '@tanstack/query-core';
 import { useLocalSearchParams } from 'expo-router';
+import { act } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -115,3 +116,10 @@ export function launchShells(
 }
 
 export type ShellApp = Awaited<ReturnType<typeof shellOnStandIn>>;
+
+/** Lets the frames pass in which a shell would have acted; the router's timers are fake. */
+export async function afterFrames(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
