@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 12,
+    // The content's own edge, as the top bar of full-screen pages has it.
+    paddingHorizontal: 20,
     minHeight: 56,
   },
   mapHeader: { height: 260 },

@@ -134,6 +134,7 @@ function JobView({ job }: { readonly job: DriverJob }) {
               background={background}
               accessibilityLabel="Back"
               onPress={close}
+              alignment="centerLeft"
             />
             <MonoPill text={job.deliveryNumber} background={background} />
           </Fragment>

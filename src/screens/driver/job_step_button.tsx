@@ -159,7 +159,7 @@ function LinkPill({
           ]}
         >
           <Icon glyph={glyph} size={18} color={color} />
-          <Text style={[inter(14, 600), { color }]}>{label}</Text>
+          <Text style={[inter(14, 600), styles.pillLabel, { color }]}>{label}</Text>
         </View>
       )}
     />
@@ -167,7 +167,7 @@ function LinkPill({
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', gap: 10 },
+  links: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
   grow: { flex: 1 },
   pill: {
     minHeight: 48,
@@ -177,6 +177,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    // Narrow enough for both labels on one line in the jobs tab's card on a 412-wide phone.
+    paddingHorizontal: 8,
   },
+  // A phone narrower still wraps the label, centred under the icon's line.
+  pillLabel: { flexShrink: 1, textAlign: 'center' },
 });
