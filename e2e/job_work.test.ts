@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { picture, picturesInBothThemes } from './support/pictures';
+import { fillProof, jobStep } from './support/proof';
 import { accessibilityTree } from './support/screen_reader';
 
 jest.setTimeout(180_000);
@@ -37,11 +38,6 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-async function step(page: Page, label: string, nextTitle: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('heading', { name: nextTitle, exact: true }).waitFor();
-}
-
 test('a new job: the offer counts down, is accepted, moves through its steps and is delivered with a photo and a signature', async () => {
   const page = await app.open('/');
   await signInAsDriver(page);
@@ -65,9 +61,9 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
     expect.arrayContaining(['Back', 'Call', 'Text', 'Arrived at fill site', 'Navigate', 'Report a problem']),
   );
 
-  await step(page, 'Arrived at fill site', 'At the fill site');
-  await step(page, 'Filled, on my way', 'To the customer');
-  await step(page, 'Arrived at customer', 'At the customer');
+  await jobStep(page, 'Arrived at fill site', 'At the fill site');
+  await jobStep(page, 'Filled, on my way', 'To the customer');
+  await jobStep(page, 'Arrived at customer', 'At the customer');
   await shot(page, 'at_customer');
 
   await page.getByRole('button', { name: 'Complete delivery' }).click();
@@ -81,7 +77,7 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
   await page.getByText('Who received it?').waitFor();
   await shot(page, 'proof_problems');
 
-  await fillProof(page, 'Mary Njeri');
+  await fillProof(page, 'Mary Njeri', () => shot(page, 'signature'));
   await picturesInBothThemes(page, 'job_work', 'proof_filled');
   await page.getByRole('button', { name: 'Complete delivery' }).click();
 
@@ -139,33 +135,3 @@ test('a new job: the offer counts down, is accepted, moves through its steps and
     [],
   );
 });
-
-/** The seeded checklist: who received it, a photo from the file chooser, a signature drawn on the pad, Yes. */
-async function fillProof(page: Page, name: string): Promise<void> {
-  await page.getByLabel('Received by').fill(name);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  const photo = await page.screenshot({ type: 'jpeg', quality: 60 });
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByText('Photo added').waitFor();
-
-  await page.getByRole('button', { name: 'Get signature' }).click();
-  await page.getByText(`${name} signs below.`).waitFor();
-  // The pad slides up in its modal: measure it once it has come to rest.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((running) => running.playState !== 'running'),
-  );
-  const pad = await page.getByLabel('Signature pad').boundingBox();
-  if (pad === null) throw new Error('no signature pad');
-  await page.mouse.move(pad.x + 40, pad.y + pad.height / 2);
-  await page.mouse.down();
-  for (let x = 60; x <= 260; x += 20) {
-    await page.mouse.move(pad.x + x, pad.y + pad.height / 2 + (x % 40 === 0 ? -30 : 30));
-  }
-  await page.mouse.up();
-  await shot(page, 'signature');
-  await page.getByRole('button', { name: 'Use signature' }).click();
-  await page.getByText(`Signed by ${name}`).waitFor();
-
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-}

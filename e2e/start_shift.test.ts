@@ -5,6 +5,7 @@ import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
+import { answerDailyChecks, pickCrew, toDailyChecks } from './support/shift_start';
 
 jest.setTimeout(150_000);
 
@@ -49,33 +50,17 @@ async function offShiftOnJobs(): Promise<Page> {
 async function crewPicked(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start shift', exact: true }).click();
   await path(page, '/driver/shift');
-  await page.getByText('Step 1 of 2 · Truck and assistant').waitFor();
-  await page.getByRole('button', { name: /^KDA 123A, 10,000 L$/ }).click();
-  await page.getByRole('button', { name: /^Brian Otieno, Free$/ }).click();
+  await pickCrew(page);
   const crewTree = await accessibilityTree(page);
   expect(nodesSaying(crewTree, 'KDA 123A, 10,000 L')).not.toHaveLength(0);
   await shot(page, 'crew');
-  await page.getByRole('button', { name: 'Continue to checks' }).click();
-  await path(page, '/driver/shift/checks');
-  await page.getByText('Step 2 of 2 · Daily checks').waitFor();
-}
-
-async function answerChecks(page: Page): Promise<void> {
-  const yes = page.getByRole('button', { name: 'Yes', exact: true });
-  await yes.nth(0).click();
-  await yes.nth(1).click();
-  await page.getByLabel('Odometer reading (km)').fill('48213');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  const photo = await page.screenshot({ type: 'jpeg', quality: 60 });
-  await (await chooser).setFiles({ name: 'truck.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByText('Photo added').waitFor();
+  await toDailyChecks(page);
 }
 
 test('a driver off shift picks a truck, answers the checks with a photo, starts the shift and lands on the Jobs tab', async () => {
   const page = await offShiftOnJobs();
   await crewPicked(page);
-  await answerChecks(page);
+  await answerDailyChecks(page, '48213');
   await shot(page, 'checks');
   await page.getByRole('button', { name: 'Start shift', exact: true }).click();
   await path(page, '/driver/jobs');
@@ -97,7 +82,7 @@ test('a driver off shift picks a truck, answers the checks with a photo, starts 
 test('a start refused on its checklist opens the checks again with "1 check to fix"', async () => {
   const page = await offShiftOnJobs();
   await crewPicked(page);
-  await answerChecks(page);
+  await answerDailyChecks(page, '48213');
   app.service.faults.next('POST', startPath, {
     kind: 'reply',
     status: 422,
