@@ -22,8 +22,15 @@ afterAll(async () => {
 
 const road = 'partner_day';
 
-function pictures(page: Page, name: string): Promise<void> {
-  return picturesInBothThemes(page, road, name);
+/** Every control on the page has a name a screen reader can speak; then the pictures. */
+async function pictures(page: Page, name: string): Promise<void> {
+  const tree = await accessibilityTree(page);
+  const unnamed = tree.filter(
+    (node) =>
+      ['button', 'switch', 'textbox', 'checkbox', 'link'].includes(node.role) && node.name.trim() === '',
+  );
+  expect(unnamed).toEqual([]);
+  await picturesInBothThemes(page, road, name);
 }
 
 function sent(method: string, requestPath: string) {
