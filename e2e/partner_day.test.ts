@@ -183,6 +183,8 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
   await page.waitForFunction(
     () => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value !== '',
   );
+  // Its Save button, clear of the payout's toast.
+  await page.getByText('Payout requested').waitFor({ state: 'detached' });
   await pictures(page, 'business_profile');
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await path(page, '/partner/settings');
