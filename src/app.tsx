@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Navigator, Slot, useRouter } from 'expo-router';
+import { Navigator, Slot } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
@@ -11,7 +11,7 @@ import { queryClientProvider } from './providers/query';
 import { redirectFor } from './router';
 import { isTestPage } from './screens/test_pages/test_pages';
 import { SessionOverlays } from './session_overlays';
-import { useRouteLocation } from './router_hooks';
+import { useFollowRedirect, useRouteLocation } from './router_hooks';
 import { SystemKorvaneTheme } from './theme/korvane_context';
 import { korvaneTheme } from './theme/korvane_theme';
 import { useKitFonts } from './theme/use_kit_fonts';
@@ -81,15 +81,11 @@ function FontsReady({ children }: { readonly children: ReactNode }) {
  * redirect is on its way nothing is drawn, so no screen of a disallowed area ever shows.
  */
 function RoutedArea() {
-  const router = useRouter();
   const session = useAtomValue(sessionProvider);
   const location = useRouteLocation();
   const exempt = (_kitGalleryPath !== undefined && location === _kitGalleryPath) || isTestPage(location);
   const target = exempt ? undefined : redirectFor(session, location);
-
-  useEffect(() => {
-    if (target !== undefined) router.replace(target);
-  }, [router, target]);
+  useFollowRedirect(target);
 
   return <Navigator>{target === undefined ? <Slot /> : null}</Navigator>;
 }

@@ -1,5 +1,6 @@
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { companyQueryKey, formQueryComponent, navigationKind, NavigationKind } from './router';
 
@@ -42,4 +43,24 @@ export function useGo(): (location: string) => void {
     },
     [router],
   );
+}
+
+/**
+ * Goes to the redirect's target. In the browser the history entry of the landing is written with the
+ * navigation state of the moment the redirect was sent, before the area's own navigators were drawn;
+ * going back to that entry would draw the whole area anew. So once the landing has been drawn, a change
+ * of nothing (no params added) has the router write the entry again with the whole state.
+ */
+export function useFollowRedirect(target: string | undefined): void {
+  const router = useRouter();
+  const redirected = useRef(false);
+  useEffect(() => {
+    if (target !== undefined) {
+      redirected.current = true;
+      router.replace(target);
+    } else if (redirected.current) {
+      redirected.current = false;
+      if (Platform.OS === 'web') router.setParams({});
+    }
+  }, [router, target]);
 }
