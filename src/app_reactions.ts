@@ -10,6 +10,7 @@ import { proofQueueProvider } from './driver/proofs';
 import { trackerProvider } from './driver/tracking';
 import { pendingPartnerLinkProvider } from './partner/pending_partner_link';
 import { appLifecycleProvider, networkProvider, pushMessagingProvider, sessionProvider } from './providers';
+import { keptWatchesProvider } from './providers/kept_watches';
 import type { ProviderStore } from './providers/provider_store';
 import { queryClientProvider } from './providers/query';
 import { SessionStatus, type SessionState } from './session/session_state';
@@ -126,12 +127,13 @@ export function startAppReactions(store: ProviderStore): () => void {
     if (guard.follow(store.get(sessionProvider))) dropParkedTaps(store);
   });
   // Watched for the whole run, so the tracker follows the driver's shift even with no driver screen shown.
-  const keepTracker = store.sub(trackerProvider, () => undefined);
+  const kept = store.get(keptWatchesProvider);
+  kept.keep(trackerProvider);
 
   return () => {
     subscriptions.forEach((subscription) => subscription.cancel());
     unwatchSession();
-    keepTracker();
+    kept.releaseAll();
   };
 }
 

@@ -13,6 +13,7 @@ import { pendingJobProvider } from '../../driver/pending_job';
 import { proofQueueProvider } from '../../driver/proofs';
 import { shiftStartProvider, StartFix, startFixFor, StartPhase } from '../../driver/shift_start';
 import { sessionProvider } from '../../providers';
+import { keptWatchesProvider } from '../../providers/kept_watches';
 import { driverJobLocation, RoutePaths } from '../../router';
 import { plainIdOf } from '../../util/plain_id';
 import { AccountChip } from '../../widgets/account_chip';
@@ -90,12 +91,6 @@ function PendingJobOpener() {
   return null;
 }
 
-/** Keeps the proof queue alive while the driver's shell is shown; its load sends what waits. */
-function ProofQueueKeeper() {
-  useAtomValue(proofQueueProvider);
-  return null;
-}
-
 /** A start that was running and failed on its checks opens the checks screen. */
 function ChecksJump() {
   const store = useStore();
@@ -114,10 +109,18 @@ function ChecksJump() {
   return null;
 }
 
-/** Keeps the job event listener and the new-job bubble alive while the driver's shell is shown. */
-function LiveJobsKeeper() {
-  useAtomValue(jobEventsProvider);
-  useAtomValue(bubbleControllerProvider);
+/**
+ * Creates the driver's background services: the offline proof queue (its load sends what waits), the job
+ * event listener and the new-job bubble. Once created they run on after the shell goes, for the app's life.
+ */
+function DriverServicesKeeper() {
+  const store = useStore();
+  useEffect(() => {
+    const kept = store.get(keptWatchesProvider);
+    kept.keep(proofQueueProvider);
+    kept.keep(jobEventsProvider);
+    kept.keep(bubbleControllerProvider);
+  }, [store]);
   return null;
 }
 
@@ -188,8 +191,7 @@ export function DriverShell() {
           reactions={
             <>
               <ChecksJump />
-              <ProofQueueKeeper />
-              <LiveJobsKeeper />
+              <DriverServicesKeeper />
               <NewJobAlert />
               <PendingJobOpener />
             </>
