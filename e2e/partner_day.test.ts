@@ -243,13 +243,12 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
   await path(page, '/partner/settings');
 
   // Signing out ends on the sign-in screen, with no PIN anywhere a screen reader reaches.
-  expect(app.problems).toEqual([]);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await path(page, '/sign-in');
   await page.getByLabel('Phone number').waitFor();
   expect(sent('POST', '/api/auth/sign-out')).toHaveLength(1);
   expect(nodesSaying(await accessibilityTree(page), '1234')).toEqual([]);
   await pictures(page, 'signed_out');
-  expect(app.problems.filter((problem) => problem.startsWith('page error'))).toEqual([]);
+  expect(app.problems).toEqual([]);
   await page.close();
 });
