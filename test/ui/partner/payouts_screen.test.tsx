@@ -126,7 +126,10 @@ test('a row opens its sheet with the request, where it goes, the attempts and it
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  expect(screen.getAllByText('M-Pesa · SBK3XY12Z9 · 21 Feb').length).toBe(2);
+  // The row's line behind the sheet, and the sheet's own.
+  expect(screen.getAllByText('M-Pesa · SBK3XY12Z9 · 21 Feb', { includeHiddenElements: true })).toHaveLength(
+    2,
+  );
   await act(async () => undefined);
 });
 

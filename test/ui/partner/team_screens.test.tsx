@@ -91,8 +91,10 @@ describe('the member sheet', () => {
 
   test('two quick taps on a row open one sheet', async () => {
     await openTeam();
-    fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
-    fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
+    // The same row twice, before the sheet has come up over it.
+    const row = screen.getByLabelText('Grace Njeri, Member');
+    fireEvent.press(row);
+    fireEvent.press(row);
     await screen.findByRole('button', { name: 'Remove from the team' });
     expect(screen.getAllByRole('button', { name: 'Remove from the team' })).toHaveLength(1);
   });
