@@ -196,6 +196,32 @@ describe("the stand-in's driver account", () => {
     expect(apiErrorOf(failure)).toMatchObject({ status: 409, code: 'SHIFT_ALREADY_OPEN' });
   });
 
+  test('the manager who also drives is an approved driver with a PIN, off shift and without jobs', async () => {
+    const achieng = signIn('usr_multi_1');
+    const me = await achieng.client.getDriverMe();
+    expect([me.id, me.name, me.phoneNumber, me.approvalStatus, me.pinSet, me.shift]).toEqual([
+      'drv_7',
+      'Achieng Odhiambo',
+      '+254733000222',
+      DriverMeApprovalStatus.approved,
+      true,
+      undefined,
+    ]);
+    expect(me.partner?.name).toBe('Mwangi Water Haulage');
+    const current = await achieng.client.getDriverShiftsCurrent();
+    expect([current.shift, current.lastShift]).toEqual([undefined, undefined]);
+    expect((await achieng.client.getDriverDeliveries()).data).toEqual([]);
+    const options = await achieng.client.getDriverShiftsChecklist();
+    expect(options.trucks.map((truck) => truck.plateNumber)).toEqual(['KDB 456B']);
+    expect(options.assistants.map((assistant) => assistant.name)).toEqual(['Mercy Akinyi']);
+    const photo = await upload(achieng.http, 'shift_photo');
+    const started = await achieng.client.postDriverShiftsStart(
+      new StartShiftBody({ truckId: 'trk_2', assistantId: 'ast_2', answers: checks(photo.id) }),
+      key,
+    );
+    expect([started.driver.name, started.truck?.plateNumber]).toEqual(['Achieng Odhiambo', 'KDB 456B']);
+  });
+
   test('a partner without a driver record is refused', async () => {
     expect(apiErrorOf(await failureOf(signIn('usr_partner_1').client.getDriverMe()))).toMatchObject({
       status: 403,

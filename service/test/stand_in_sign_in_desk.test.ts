@@ -92,7 +92,8 @@ test('too many wrong PINs lock the account until the PIN is reset', async () => 
 
 test.each([
   { who: 'a driver without a PIN', phone: driverPhone, driverId: 'drv_1' },
-  { who: 'a partner member', phone: '+254733000222', driverId: undefined },
+  { who: 'a partner owner', phone: '+254722000111', driverId: undefined },
+  { who: 'a partner member who also drives', phone: '+254733000222', driverId: 'drv_7' },
 ])('a PIN set with the reset code marks $who as having one', async ({ phone, driverId }) => {
   const { auth } = signInClient();
   auth.companySlug = 'nairobi';

@@ -71,7 +71,8 @@ export type FleetSeed = {
 /**
  * Mwangi Water Haulage (ptn_1) has a small fleet a person can work with: trucks
  * in each status (one whose status the app does not know), drivers in each
- * approval state (Joseph Mutua suspended by the partner, Grace Wambui by staff),
+ * approval state (Joseph Mutua suspended by the partner, Grace Wambui by staff,
+ * and its manager Achieng Odhiambo, who also drives: approved, off shift),
  * assistants and fill sites in each approval state. Pwani Bowsers (ptn_2) has
  * 130 trucks, so its list spans two pages of 100.
  */
@@ -104,7 +105,7 @@ export function seedFleet(): FleetSeed {
       assistant('ast_4', 'ptn_2', 'Said Juma', '+254711666777', 'active', '2025-02-01T10:00:00.000Z'),
     ],
     fillsites: seedFillsites(),
-    next: { truck: trucks.length + 1, driver: 7, user: 7, assistant: 5, fillsite: 6 },
+    next: { truck: trucks.length + 1, driver: 8, user: 7, assistant: 5, fillsite: 6 },
   };
 }
 
@@ -241,6 +242,20 @@ function seedDrivers(): SeedDriver[] {
       approval_status: 'rejected',
       status: 'inactive',
       created_at: '2025-01-15T09:00:00.000Z',
+    },
+    {
+      ...base,
+      id: 'drv_7',
+      partner_id: 'ptn_1',
+      user: { id: 'usr_multi_1', name: 'Achieng Odhiambo', phone_number: '+254733000222' },
+      licence_number: 'DL-0733402',
+      licence_expires_at: '2028-06-30T00:00:00.000Z',
+      national_id: '27461938',
+      highest_floor: 3,
+      has_pin: true,
+      approval_status: 'approved',
+      status: 'active',
+      created_at: '2025-11-05T09:00:00.000Z',
     },
   ];
 }

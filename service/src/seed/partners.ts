@@ -151,7 +151,7 @@ export function seedPartners(): PartnerSeed {
         created_at: '2026-01-10T07:30:00.000Z',
       },
     ],
-    usersWithPin: new Set(['usr_partner_1']),
+    usersWithPin: new Set(['usr_partner_1', 'usr_multi_1']),
     newUserCount: 0,
   };
 }

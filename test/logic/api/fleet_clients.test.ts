@@ -210,6 +210,7 @@ describe('drivers', () => {
       ['Joseph Mutua', DriverApprovalStatus.suspended, DriverSuspendedBy.partner],
       ['Peter Njoroge', DriverApprovalStatus.pending, undefined],
       ['Grace Wambui', DriverApprovalStatus.suspended, DriverSuspendedBy.staff],
+      ['Achieng Odhiambo', DriverApprovalStatus.approved, undefined],
     ]);
     expect(page.nextCursor).toBeUndefined();
   });
@@ -297,7 +298,7 @@ describe('assistants and fill sites', () => {
 });
 
 test.each([
-  ['Mwangi Water Haulage', 'usr_partner_1', [5, 4, 3, 4]],
+  ['Mwangi Water Haulage', 'usr_partner_1', [5, 5, 3, 4]],
   ['Pwani Bowsers', 'usr_multi_1', [100, 2, 1, 1]],
 ])(
   "every seeded list of %s decodes and holds only that partner's records",

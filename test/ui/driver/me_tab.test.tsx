@@ -15,10 +15,10 @@ import { driverApp, tapTab, type DriverAppSetup } from './driver_harness';
 
 jest.setTimeout(20_000);
 
-async function onMe(setup: DriverAppSetup = {}) {
+async function onMe(setup: DriverAppSetup = {}, driverName = 'Wanjiru Kamau') {
   const app = await driverApp(setup);
   await tapTab(app.view, 'Me', '/driver/me');
-  await screen.findByText('Wanjiru Kamau');
+  await screen.findByText(driverName);
   return app;
 }
 
@@ -127,24 +127,18 @@ describe('the Me tab', () => {
   });
 
   test('a company with two profiles offers the switch', async () => {
-    await onMe({
-      user: 'usr_multi_1',
-      stored: { last_profile: 'driver' },
-      prepare: (service) => {
-        const drivers = service.state.data.fleet.drivers;
-        drivers.push({
-          ...wanjiru(service),
-          id: 'drv_multi',
-          user: { id: 'usr_multi_1', name: 'Wanjiru Kamau', phone_number: '+254733000222' },
-        });
-        drivers.splice(drivers.indexOf(wanjiru(service)), 1);
-        for (const shift of service.state.data.driverWork.shifts) {
-          if (shift.driver_id === 'drv_1') Object.assign(shift, { driver_id: 'drv_multi' });
-        }
-        const account = service.state.data.accounts.find((candidate) => candidate.userId === 'usr_multi_1');
-        if (account !== undefined) account.activeCompanyId = 'cmp_nairobi';
+    await onMe(
+      {
+        user: 'usr_multi_1',
+        stored: { last_profile: 'driver' },
+        prepare: (service) => {
+          const account = service.state.data.accounts.find((candidate) => candidate.userId === 'usr_multi_1');
+          if (account !== undefined) account.activeCompanyId = 'cmp_nairobi';
+        },
       },
-    });
+      'Achieng Odhiambo',
+    );
+    expect(screen.getByText('+254 733 000 222 · Mwangi Water Haulage')).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Switch profile' }));
     expect(await screen.findByRole('header', { name: 'Switch profile' })).toBeTruthy();
   });

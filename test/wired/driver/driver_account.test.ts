@@ -155,11 +155,10 @@ describe('the on-shift value', () => {
       company_name: 'Korvane Nairobi',
       last_profile: 'driver',
     });
-    stand.service.state.data.fleet.drivers.push({
-      ...(stand.service.state.data.fleet
-        .drivers[0] as (typeof stand.service.state.data.fleet.drivers)[number]),
-      user: { id: 'usr_multi_1', name: 'Achieng Odhiambo', phone_number: '+254733000222' },
-    });
+    const { shifts } = stand.service.state.data.driverWork;
+    const open = shifts.find((shift) => shift.driver_id === 'drv_1' && shift.ended_at === null);
+    if (open === undefined) throw new Error('the seed has no open shift');
+    shifts.push({ ...open, id: 'shf_achieng', driver_id: 'drv_7', truck_id: 'trk_2', assistant_id: null });
     watch(driver, driverOnShiftProvider);
     await until(() => driver.store.get(driverOnShiftProvider) !== null);
     const partner = driver.store
