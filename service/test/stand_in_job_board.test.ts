@@ -44,6 +44,30 @@ describe('the job board', () => {
     expect(data.map((job) => job.id)).toEqual(ids);
   });
 
+  test('the radius and the order follow the distance each card shows', async () => {
+    const open = stand.service.state.data.jobBoard.open;
+    const moved = (id: string, distanceKm: number) => {
+      const index = open.findIndex((job) => job.id === id);
+      const job = open[index]!;
+      open[index] = { ...job, nearest_fillsite: { ...job.nearest_fillsite, distance_km: distanceKm } };
+    };
+    moved('dlv_7006', 0.5);
+    moved('dlv_7004', 5);
+    const within = async (radius: number) =>
+      (await apiOf().dispatch.getDriverDispatchJobs(radius)).data.map((job) => [
+        job.id,
+        job.nearestFillsite.distanceKm,
+      ]);
+    expect(await within(1)).toEqual([['dlv_7006', 0.5]]);
+    expect(await within(5)).toEqual([
+      ['dlv_7006', 0.5],
+      ['dlv_7001', 1.2],
+      ['dlv_7002', 3.4],
+      ['dlv_7003', 4.9],
+      ['dlv_7004', 5],
+    ]);
+  });
+
   test('the jobs are usable: titles, fill sites and loads', async () => {
     const { data } = await apiOf().dispatch.getDriverDispatchJobs(50);
     expect(
@@ -57,7 +81,7 @@ describe('the job board', () => {
       ['Ruaka Heights', true, undefined],
       ['Athi River EPZ', true, 'Industrial Area Water Point'],
     ]);
-    expect(data[4]?.nearestFillsite.distanceKm).toBe(0);
+    expect(data[4]?.nearestFillsite.distanceKm).toBe(11.2);
     expect(data[2]?.items.map((item) => [item.name, item.quantity])).toEqual([
       ['Bottled water · 20 L', '24'],
       ['Bottled water · 500 ml', '12'],
@@ -143,7 +167,7 @@ describe('the job board', () => {
     expect(stand.service.state.data.jobBoard.claims).toEqual([]);
   });
 
-  test('a driver on hold sees the board but cannot claim; a profile without a driver record sees no board', async () => {
+  test('a driver on hold sees the board but cannot claim; the board needs a driver record in the active company', async () => {
     const wanjiru = stand.service.state.data.fleet.drivers.find((driver) => driver.id === 'drv_1');
     if (wanjiru === undefined) {
       throw new Error('the seed has no drv_1');
@@ -159,7 +183,15 @@ describe('the job board', () => {
     if (multi === undefined) {
       throw new Error('the seed has no usr_multi_1');
     }
+    const inMombasa = await failureOf(apiOf('usr_multi_1').dispatch.getDriverDispatchJobs(5));
+    expect(apiErrorOf(inMombasa)).toMatchObject({ status: 403, code: 'NOT_A_DRIVER' });
     multi.activeCompanyId = 'cmp_nairobi';
+    expect((await apiOf('usr_multi_1').dispatch.getDriverDispatchJobs(5)).data).toHaveLength(3);
+    const drivers = stand.service.state.data.fleet.drivers;
+    drivers.splice(
+      drivers.findIndex((driver) => driver.user.id === 'usr_multi_1'),
+      1,
+    );
     const noRecord = await failureOf(apiOf('usr_multi_1').dispatch.getDriverDispatchJobs(5));
     expect(apiErrorOf(noRecord)).toMatchObject({ status: 403, code: 'NOT_A_DRIVER' });
     expect(stand.service.state.data.jobBoard.claims).toEqual([]);

@@ -50,9 +50,15 @@ function board(context: RouteContext): Reply {
       field: 'radius_km',
     });
   }
+  // The radius and the order measure the distance the card shows: from the job to its nearest fill site.
   const jobs = state.data.jobBoard.open
-    .filter((job) => job.companyId === caller.companyId && job.status === 'open' && job.distanceKm <= radius)
-    .sort((a, b) => a.distanceKm - b.distanceKm);
+    .filter(
+      (job) =>
+        job.companyId === caller.companyId &&
+        job.status === 'open' &&
+        job.nearest_fillsite.distance_km <= radius,
+    )
+    .sort((a, b) => a.nearest_fillsite.distance_km - b.nearest_fillsite.distance_km);
   return json(200, { data: jobs.map(openJobJson) });
 }
 

@@ -13,8 +13,6 @@ export type SeedBoardCustomer = {
 /** An open job as the board sends it, with what the stand-in keeps beside it. */
 export type SeedOpenJob = {
   readonly companyId: string;
-  /** How far the job is from the driver; the board lists the jobs within the asked radius. */
-  readonly distanceKm: number;
   readonly customer: SeedBoardCustomer;
   readonly id: string;
   readonly delivery_number: string;
@@ -23,6 +21,7 @@ export type SeedOpenJob = {
   readonly opened_at: string | null;
   readonly place: string | null;
   readonly zone: string | null;
+  /** "distance_km" is how far the job is from its nearest fill site: what the card shows and the radius measures. */
   readonly nearest_fillsite: { readonly id: string; readonly name: string; readonly distance_km: number };
   readonly truck_load: boolean;
   readonly fillsite: { readonly id: string; readonly name: string } | null;
@@ -98,8 +97,8 @@ const haulage = (amount: string) => ({ charge_type: 'haulage', payee: 'truck_par
 const water = (amount: string) => ({ charge_type: 'water', payee: 'fillsite_partner', amount });
 
 /**
- * Nairobi's board: seven open jobs from about 1 km to 32 km away, so the
- * radius choices show more or fewer; truck-load jobs with and without a fill
+ * Nairobi's board: seven open jobs from about 1 km to 32 km from their nearest
+ * fill site, so the radius choices show more or fewer; truck-load jobs with and without a fill
  * site set, bottled-water jobs that need no fill, and titles from a place, a
  * zone only, or neither.
  */
@@ -110,12 +109,10 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
     isoOf(companyMidnight(nowMs, days) + (hour * 60 + minute) * 60_000);
   const job = (
     number: number,
-    distanceKm: number,
     fields: Partial<SeedOpenJob> &
       Pick<SeedOpenJob, 'customer' | 'nearest_fillsite' | 'truck_load' | 'items' | 'payables'>,
   ): SeedOpenJob => ({
     companyId: 'cmp_nairobi',
-    distanceKm,
     id: `dlv_${number}`,
     delivery_number: `KV-${number}`,
     status: 'open',
@@ -129,7 +126,7 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
   const tanker = (litres: string) => [{ name: `Water · ${litres} L`, quantity: '1' }];
   return {
     open: [
-      job(7001, 1.2, {
+      job(7001, {
         customer: customer(
           7001,
           'Riverside Apartments',
@@ -147,12 +144,12 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         place: 'Riverside Apartments',
         zone: 'Westlands',
         scheduled_at: due(0, 14, 30),
-        nearest_fillsite: { ...kiambuRoad, distance_km: 4.6 },
+        nearest_fillsite: { ...kiambuRoad, distance_km: 1.2 },
         truck_load: true,
         items: tanker('10,000'),
         payables: [haulage('3000.00'), water('1200.00')],
       }),
-      job(7002, 3.4, {
+      job(7002, {
         customer: customer(
           7002,
           'Yaya Centre',
@@ -170,13 +167,13 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         place: 'Yaya Centre',
         zone: 'Kilimani',
         scheduled_at: due(0, 16),
-        nearest_fillsite: { ...industrialArea, distance_km: 6.1 },
+        nearest_fillsite: { ...industrialArea, distance_km: 3.4 },
         truck_load: true,
         fillsite: ruiru,
         items: tanker('18,000'),
         payables: [haulage('4320.00'), water('2160.00')],
       }),
-      job(7003, 4.9, {
+      job(7003, {
         customer: customer(
           7003,
           'Hilton Arcade Offices',
@@ -192,7 +189,7 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
           ),
         ),
         zone: 'CBD',
-        nearest_fillsite: { ...industrialArea, distance_km: 2.8 },
+        nearest_fillsite: { ...industrialArea, distance_km: 4.9 },
         truck_load: false,
         items: [
           { name: 'Bottled water · 20 L', quantity: '24' },
@@ -200,7 +197,7 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         ],
         payables: [haulage('850.00')],
       }),
-      job(7004, 7.5, {
+      job(7004, {
         customer: customer(
           7004,
           'Lavington Green',
@@ -210,19 +207,19 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         ),
         place: 'Lavington Green',
         scheduled_at: due(1, 8, 15),
-        nearest_fillsite: { ...kiambuRoad, distance_km: 9.3 },
+        nearest_fillsite: { ...kiambuRoad, distance_km: 7.5 },
         truck_load: true,
         items: tanker('5,000'),
         payables: [haulage('1250.00'), water('600.00')],
       }),
-      job(7005, 11.2, {
+      job(7005, {
         customer: customer(7005, 'Samuel Otieno', '+254700111105', null, null),
-        nearest_fillsite: { ...ruiru, distance_km: 0 },
+        nearest_fillsite: { ...ruiru, distance_km: 11.2 },
         truck_load: false,
         items: [{ name: 'Bottled water · 20 L', quantity: '40' }],
         payables: [],
       }),
-      job(7006, 18.6, {
+      job(7006, {
         customer: customer(
           7006,
           'Ruaka Heights',
@@ -233,12 +230,12 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         place: 'Ruaka Heights',
         zone: 'Westlands',
         scheduled_at: isoOf(today + 20 * 3_600_000),
-        nearest_fillsite: { ...ruiru, distance_km: 7 },
+        nearest_fillsite: { ...ruiru, distance_km: 18.6 },
         truck_load: true,
         items: tanker('10,000'),
         payables: [haulage('3000.00')],
       }),
-      job(7007, 32, {
+      job(7007, {
         customer: customer(
           7007,
           'Athi River EPZ',
@@ -248,7 +245,7 @@ export function seedJobBoard(nowMs: number = Date.now()): JobBoardSeed {
         ),
         place: 'Athi River EPZ',
         scheduled_at: due(2, 9),
-        nearest_fillsite: { ...industrialArea, distance_km: 24.75 },
+        nearest_fillsite: { ...industrialArea, distance_km: 32 },
         truck_load: true,
         fillsite: industrialArea,
         items: tanker('18,000'),

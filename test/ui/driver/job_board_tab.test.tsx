@@ -49,21 +49,21 @@ describe('the board', () => {
     await screen.findByTestId('open-job-dlv_7006');
     expect(textsOf(await cardOf('dlv_7001'))).toEqual([
       'Riverside Apartments',
-      '4.6 km',
+      '1.2 km',
       expect.stringMatching(/^Water · 10,000 L · Westlands · due \d\d:\d\d$/),
       'Fill at Kiambu Road Depot',
       'Claim',
     ]);
     expect(textsOf(await cardOf('dlv_7003'))).toEqual([
       'CBD',
-      '2.8 km',
+      '4.9 km',
       '24 × Bottled water · 20 L, 12 × Bottled water · 500 ml · CBD',
       'Fill at KV-7003',
       'Claim',
     ]);
     expect(textsOf(await cardOf('dlv_7005'))).toEqual([
       'KV-7005',
-      '0 km',
+      '11.2 km',
       '40 × Bottled water · 20 L',
       'Fill at KV-7005',
       'Claim',
