@@ -26,14 +26,6 @@ function pictures(page: Page, name: string): Promise<void> {
   return picturesIfAsked(page, 'profile_switch', name);
 }
 
-/**
- * Failures of the page itself. This number's driver profile has no driver record on the stand-in, so
- * the driver tabs' own loads are refused; those answers are not this road's to check.
- */
-function pageErrors(): string[] {
-  return app.problems.filter((problem) => problem.startsWith('page error'));
-}
-
 const driverTabs = ['Jobs', 'Job board', 'Me'];
 const partnerTabs = ['Earnings', 'Fleet', 'Wallet', 'Settings'];
 const mwangi = 'Partner · Mwangi Water Haulage';
@@ -199,7 +191,7 @@ describe('the driver and partner number', () => {
     await page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
     expect((await shellRead(page)).chip).toEqual([`button ${mwangi}, switch profile`]);
     expect(await page.getByRole('heading', { name: 'Choose a profile' }).count()).toBe(0);
-    expect(pageErrors()).toEqual([]);
+    expect(app.problems).toEqual([]);
     await page.close();
   });
 
@@ -241,7 +233,7 @@ describe('the driver and partner number', () => {
     await page.getByRole('button', { name: 'Sign out', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Switch profile' }).count()).toBe(0);
 
-    expect(pageErrors()).toEqual([]);
+    expect(app.problems).toEqual([]);
     await page.close();
   });
 });
