@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
-import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
+import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { picturesIfAsked } from './support/pictures';
 
 jest.setTimeout(90_000);
@@ -103,7 +103,7 @@ test('a driver opens the inbox from the bell, pages through it and marks all rea
   await shot(page, 'inbox_all_read');
   await page.getByRole('button', { name: 'Back to Me' }).click();
   await inboxBell(page, 'Inbox').waitFor();
-  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
+  expect(app.problems).toEqual([]);
   await page.close();
 });
 
@@ -153,6 +153,6 @@ test('a driver turns a notification channel off and on', async () => {
     ['fcm', true],
     ['sms', false],
   ]);
-  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
+  expect(app.problems).toEqual([]);
   await page.close();
 });

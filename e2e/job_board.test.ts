@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { claimedByAnotherDriver } from '../test/support/board_race';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { problemsBesideFirstOffer } from './support/driver_shell';
+import { problemsBesideCutStream } from './support/driver_shell';
 import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
@@ -147,6 +147,6 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   expect(await page.getByRole('heading', { name: 'Share usage data?' }).count()).toBe(0);
   // The browser logs the refused claim's answer, and refuses the new-job buzz of a page reloaded without a tap.
   expect(
-    problemsBesideFirstOffer(app.problems).filter((problem) => !problem.includes('navigator.vibrate')),
+    problemsBesideCutStream(app.problems).filter((problem) => !problem.includes('navigator.vibrate')),
   ).toEqual(['console: Failed to load resource: the server responded with a status of 409 (Conflict)']);
 });

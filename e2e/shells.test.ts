@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { path } from './support/location';
-import { backFromFirstOffer, inboxBell, problemsBesideFirstOffer } from './support/driver_shell';
+import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { picture } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
@@ -167,7 +167,7 @@ test('a driver lands on Jobs, moves between tabs with each kept, and opens the i
   await path(page, '/driver/me');
   await page.getByRole('heading', { name: 'Me', exact: true }).waitFor();
   expect(await shownMarks(page)).toEqual({ marked: expect.any(Number), unmarked: 0, marks: ['me'] });
-  expect(problemsBesideFirstOffer(app.problems)).toEqual([]);
+  expect(app.problems).toEqual([]);
   await page.close();
 });
 

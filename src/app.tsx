@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Navigator, Slot } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppReactions } from './app_reactions';
@@ -25,6 +25,11 @@ const _dark = korvaneTheme('dark');
 
 /** Set only for the browser build that shows the kit gallery, whose page lies outside the session's areas. */
 const _kitGalleryPath = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? '/kit' : undefined;
+
+/** Pages of the kit and test builds, which no session redirect moves away from. */
+function isExempt(location: string): boolean {
+  return (_kitGalleryPath !== undefined && location === _kitGalleryPath) || isTestPage(location);
+}
 
 /**
  * The app root, inside the provider store: it starts the session without waiting for it, follows the
@@ -83,9 +88,11 @@ function FontsReady({ children }: { readonly children: ReactNode }) {
 function RoutedArea() {
   const session = useAtomValue(sessionProvider);
   const location = useRouteLocation();
-  const exempt = (_kitGalleryPath !== undefined && location === _kitGalleryPath) || isTestPage(location);
-  const target = exempt ? undefined : redirectFor(session, location);
-  useFollowRedirect(target);
+  const redirect = useCallback(
+    (place: string) => (isExempt(place) ? undefined : redirectFor(session, place)),
+    [session],
+  );
+  const drawn = useFollowRedirect(location, redirect);
 
-  return <Navigator>{target === undefined ? <Slot /> : null}</Navigator>;
+  return <Navigator>{drawn ? <Slot /> : null}</Navigator>;
 }

@@ -46,21 +46,37 @@ export function useGo(): (location: string) => void {
 }
 
 /**
- * Goes to the redirect's target. In the browser the history entry of the landing is written with the
- * navigation state of the moment the redirect was sent, before the area's own navigators were drawn;
- * going back to that entry would draw the whole area anew. So once the landing has been drawn, a change
- * of nothing (no params added) has the router write the entry again with the whole state.
+ * Applies a redirect to the router's location and tells whether the location may be drawn.
+ *
+ * While a redirect is on its way the router can pass through half-built locations (an area that is not
+ * drawn lets go of its deeper pages and their query values), so until it lands the location it is going
+ * to counts, checked again when the redirect itself changes (a new session state).
+ *
+ * In the browser the landing's history entry holds the navigation state of the moment the redirect was
+ * sent, before the area's own navigators were drawn; going back to it would draw the whole area anew. So
+ * once the landing is drawn, a change of nothing (no params added) has the router write it again whole.
  */
-export function useFollowRedirect(target: string | undefined): void {
+export function useFollowRedirect(
+  location: string,
+  redirect: (location: string) => string | undefined,
+): boolean {
   const router = useRouter();
-  const redirected = useRef(false);
+  const onItsWay = useRef<string | undefined>(undefined);
+  const here = redirect(location);
+
   useEffect(() => {
-    if (target !== undefined) {
-      redirected.current = true;
-      router.replace(target);
-    } else if (redirected.current) {
-      redirected.current = false;
-      if (Platform.OS === 'web') router.setParams({});
+    const going = onItsWay.current;
+    if (here === undefined) {
+      onItsWay.current = undefined;
+      if (going !== undefined && Platform.OS === 'web') router.setParams({});
+      return;
     }
-  }, [router, target]);
+    const target = going === undefined ? here : (redirect(going) ?? going);
+    if (target !== going) {
+      onItsWay.current = target;
+      router.replace(target);
+    }
+  }, [router, here, redirect]);
+
+  return here === undefined;
 }

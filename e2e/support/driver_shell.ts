@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * The seeded driver has a job waiting to be accepted: right after the sign-in the shell opens its offer
- * over the tabs. The phone's back button leaves it there and returns to the Jobs tab.
+ * over the tabs. The phone's back button leaves it there and returns to the Jobs tab, the same shell.
  */
 export async function backFromFirstOffer(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1');
@@ -12,15 +12,14 @@ export async function backFromFirstOffer(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
 }
 
-const _givenUpStream = /^request failed: http:\/\/[^/]+\/v1\/driver\/events$/;
+const _cutStream = /^request failed: http:\/\/[^/]+\/v1\/driver\/events$/;
 
 /**
- * The problems pages met, less what a back from the first offer brings in the browser: that back lands
- * on the history entry of the start-up redirect, so the router draws the shell anew from the address
- * and the old shell's job event stream is given up.
+ * The problems pages met, less the driver's job event stream cut off by a reload of the page: the stream
+ * never ends by itself, so the browser reports it failed.
  */
-export function problemsBesideFirstOffer(problems: readonly string[]): string[] {
-  return problems.filter((problem) => !_givenUpStream.test(problem));
+export function problemsBesideCutStream(problems: readonly string[]): string[] {
+  return problems.filter((problem) => !_cutStream.test(problem));
 }
 
 /** The shell's inbox bell, apart from a tab's own inbox row of the same name. */
