@@ -8,10 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppReactions } from './app_reactions';
 import { sessionProvider } from './providers';
 import { queryClientProvider } from './providers/query';
-import { redirectFor } from './router';
 import { isTestPage } from './screens/test_pages/test_pages';
 import { SessionOverlays } from './session_overlays';
 import { useFollowRedirect, useRouteLocation } from './router_hooks';
+import { routerProvider } from './router_provider';
 import { SystemKorvaneTheme } from './theme/korvane_context';
 import { korvaneTheme } from './theme/korvane_theme';
 import { useKitFonts } from './theme/use_kit_fonts';
@@ -86,13 +86,14 @@ function FontsReady({ children }: { readonly children: ReactNode }) {
  * redirect is on its way nothing is drawn, so no screen of a disallowed area ever shows.
  */
 function RoutedArea() {
-  const session = useAtomValue(sessionProvider);
+  const router = useAtomValue(routerProvider);
+  const refresh = useAtomValue(router.refresh);
   const location = useRouteLocation();
   const redirect = useCallback(
-    (place: string) => (isExempt(place) ? undefined : redirectFor(session, place)),
-    [session],
+    (place: string) => (isExempt(place) ? undefined : router.redirect(place)),
+    [router],
   );
-  const drawn = useFollowRedirect(location, redirect);
+  const drawn = useFollowRedirect(location, redirect, refresh);
 
   return <Navigator>{drawn ? <Slot /> : null}</Navigator>;
 }

@@ -50,7 +50,7 @@ export function useGo(): (location: string) => void {
  *
  * While a redirect is on its way the router can pass through half-built locations (an area that is not
  * drawn lets go of its deeper pages and their query values), so until it lands the location it is going
- * to counts, checked again when the redirect itself changes (a new session state).
+ * to counts, checked again when `refresh` changes (the redirect may answer anew: a new session state).
  *
  * In the browser the landing's history entry holds the navigation state of the moment the redirect was
  * sent, before the area's own navigators were drawn; going back to it would draw the whole area anew. So
@@ -59,6 +59,7 @@ export function useGo(): (location: string) => void {
 export function useFollowRedirect(
   location: string,
   redirect: (location: string) => string | undefined,
+  refresh: number,
 ): boolean {
   const router = useRouter();
   const onItsWay = useRef<string | undefined>(undefined);
@@ -76,7 +77,7 @@ export function useFollowRedirect(
       onItsWay.current = target;
       router.replace(target);
     }
-  }, [router, here, redirect]);
+  }, [router, here, redirect, refresh]);
 
   return here === undefined;
 }
