@@ -6,6 +6,7 @@ import { Provider as StoreProvider } from 'jotai';
 import type { ComponentType } from 'react';
 
 import { DateTime } from '@/api/date_time';
+import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
 import { FleetApp } from '@/app';
 import { deliveredResultProvider } from '@/driver/delivered_result';
 import { Delivered } from '@/driver/pending_proof';
@@ -475,6 +476,7 @@ describe('the redirect as the session moves', () => {
   type Running = Readonly<{
     name: string;
     user?: string;
+    stored?: Readonly<Record<string, string>>;
     at: string;
     move: (app: StatusApp) => void | Promise<void>;
     lands: string;
@@ -502,14 +504,31 @@ describe('the redirect as the session moves', () => {
       lands: '/update',
     },
     {
+      name: 'the driver-and-partner number opening its partner profile from the Me tab',
+      user: 'usr_multi_1',
+      stored: { last_profile: 'driver' },
+      at: '/driver/me',
+      move: async (app) => {
+        const session = app.store.get(sessionProvider.notifier);
+        const partner = session.state.company?.profiles.find(
+          (profile) => profile instanceof FleetProfilePartnerProfile,
+        );
+        await session.openProfile(partner!);
+      },
+      lands: '/partner/earnings',
+    },
+    {
       name: 'a partner deep in the area who signs out',
       user: 'usr_partner_1',
       at: '/partner/truck/trk_1',
       move: (app) => app.store.get(sessionProvider.notifier).signOut(),
       lands: '/sign-in',
     },
-  ])('$name lands on $lands', async ({ user, at, move, lands }) => {
-    const app = await appOnStandIn({ stored: { ...nairobi, phone: '+254712345678' }, signedInAs: user });
+  ])('$name lands on $lands', async ({ user, stored, at, move, lands }) => {
+    const app = await appOnStandIn({
+      stored: { ...nairobi, phone: '+254712345678', ...stored },
+      signedInAs: user,
+    });
     acceptSeededJob(app.service);
     const view = openAt(app.store, '/');
     await waitFor(() => expect(view.getPathname()).not.toBe('/'));
