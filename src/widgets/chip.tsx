@@ -31,10 +31,10 @@ export function Chip({ label, onTap, selected = false, dropdown = false }: ChipP
             style={[
               styles.pill,
               selected
-                ? { backgroundColor: colors.text }
+                ? // The fill covers the border's place, so choosing a chip moves none beside it.
+                  { backgroundColor: colors.text, borderColor: colors.text }
                 : {
                     backgroundColor: pressed ? colors.fillPressed : colors.surface,
-                    borderWidth: 1,
                     borderColor: colors.line,
                   },
             ]}
@@ -53,6 +53,7 @@ export function Chip({ label, onTap, selected = false, dropdown = false }: ChipP
 const styles = StyleSheet.create({
   pill: {
     height: 32,
+    borderWidth: 1,
     paddingHorizontal: 14,
     borderRadius: 999,
     flexDirection: 'row',

@@ -172,7 +172,8 @@ describe('Chip', () => {
     const { colors } = await renderKit(<Chip label="Today" selected onTap={() => undefined} />);
     const pill = () => styleOf(ancestorWith(screen.getByText('Today'), 'backgroundColor'));
     expect(pill()).toMatchObject({ backgroundColor: colors.text, height: 32 });
-    expect(pill().borderWidth).toBeUndefined();
+    // No border shows: its place is filled like the rest, so the chip is as wide as when not chosen.
+    expect(pill()).toMatchObject({ borderWidth: 1, borderColor: colors.text });
     expect(styleOf(screen.getByText('Today')).color).toBe(colors.surface);
 
     fireEvent(screen.getByRole('button', { name: 'Today' }), 'pressIn');
