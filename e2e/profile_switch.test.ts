@@ -68,6 +68,18 @@ async function sheetOptions(page: Page): Promise<[string, boolean][]> {
   return Promise.all(names.map(async (name): Promise<[string, boolean]> => [name, await pressed(name)]));
 }
 
+/**
+ * What a screen reader gets while the sheet is open: the sheet alone, named by its title, with its barrier
+ * and its options; nothing of the shell behind it (chip, bell, tabs, the tab's heading). The sheet takes
+ * the focus as it opens; until then the browser keeps the focused chip's page in the tree.
+ */
+async function sheetAlone(page: Page): Promise<Record<'dialog' | 'heading' | 'button', string[]>> {
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+  const tree = await accessibilityTree(page);
+  const names = (role: string) => tree.filter((node) => node.role === role).map((node) => node.name);
+  return { dialog: names('dialog'), heading: names('heading'), button: names('button') };
+}
+
 async function openSwitchSheet(page: Page, chip: string): Promise<void> {
   await page.getByRole('button', { name: `${chip}, switch profile`, exact: true }).click();
   await page.getByRole('heading', { name: 'Switch profile' }).waitFor();
@@ -139,6 +151,11 @@ describe('the driver and partner number', () => {
       [driverOption, false],
       [`${mwangi}, ${managerDetail}`, true],
     ]);
+    expect(await sheetAlone(page)).toEqual({
+      dialog: ['Switch profile'],
+      heading: ['Switch profile'],
+      button: ['Dismiss', driverOption, `${mwangi}, ${managerDetail}`],
+    });
     // The note about the open shift belongs to the sheet opened from the driver profile.
     expect(await page.getByText('Your shift stays open while you use the partner profile.').count()).toBe(0);
     await pictures(page, 'switch_sheet_from_partner');
@@ -161,6 +178,11 @@ describe('the driver and partner number', () => {
       [driverOption, true],
       [`${mwangi}, ${managerDetail}`, false],
     ]);
+    expect(await sheetAlone(page)).toEqual({
+      dialog: ['Switch profile'],
+      heading: ['Switch profile'],
+      button: ['Dismiss', driverOption, `${mwangi}, ${managerDetail}`],
+    });
     await page.getByText('Your shift stays open while you use the partner profile.').waitFor();
     await pictures(page, 'switch_sheet_from_driver');
     await chooseInSheet(page, new RegExp(`^${mwangi}, Fleet`), '/partner/earnings');

@@ -4,6 +4,7 @@ import {
   Easing,
   Modal,
   PanResponder,
+  Platform,
   Pressable as PressTarget,
   StyleSheet,
   View,
@@ -90,11 +91,19 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
   // A sheet still open when the host goes away counts as dismissed, so no caller waits for ever.
   useEffect(() => () => [...pending].forEach((dismiss) => dismiss()), [pending]);
 
+  // While a sheet is on screen, assistive technology gets only the top one: the app behind it and any
+  // sheet below are left out of the tree until it has slid away (the option tapped keeps the focus
+  // till then). On a phone each sheet is a window of its own, which screen readers already keep to; a
+  // browser page has one tree, so there the rest is hidden.
+  const top = entries.at(-1)?.id;
+  const hideBehind = Platform.OS === 'web';
   return (
     <_SheetContext.Provider value={navigator}>
-      {children}
+      <View style={styles.content} aria-hidden={hideBehind && top !== undefined}>
+        {children}
+      </View>
       {entries.map((entry) => (
-        <SheetRoute key={entry.id} entry={entry} onClosed={closed} />
+        <SheetRoute key={entry.id} entry={entry} hidden={hideBehind && entry.id !== top} onClosed={closed} />
       ))}
     </_SheetContext.Provider>
   );
@@ -110,9 +119,12 @@ const _flingVelocity = 0.7;
 
 function SheetRoute({
   entry,
+  hidden,
   onClosed,
 }: {
   readonly entry: _Entry;
+  /** Left out of the accessibility tree, below another sheet. */
+  readonly hidden: boolean;
   readonly onClosed: (id: number) => void;
 }) {
   const motion = useMotionSettings();
@@ -168,8 +180,9 @@ function SheetRoute({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      aria-label={entry.title}
     >
-      <View style={styles.stage}>
+      <View style={styles.stage} accessibilityViewIsModal={!hidden} aria-hidden={hidden}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
           <PressTarget
             style={StyleSheet.absoluteFill}
@@ -192,6 +205,7 @@ function SheetRoute({
 }
 
 const styles = StyleSheet.create({
+  content: { flex: 1 },
   stage: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
 });

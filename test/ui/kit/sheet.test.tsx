@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { iconGlyph } from '@/theme/icon_glyph';
 import { lightColors } from '@/theme/korvane_colors';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { showSheet, type SheetNavigator } from '@/widgets/sheet_host';
+import { showToast, type ToastMessenger } from '@/widgets/toast_host';
 import { SheetOption } from '@/widgets/sheet_option';
 
 import { Handles, KitRoot, renderKit } from './overlay_harness';
@@ -18,13 +19,21 @@ type Choice = 'truck' | 'driver';
 
 async function mount(bottomInset = 0) {
   let sheets: SheetNavigator | undefined;
+  let toasts: ToastMessenger | undefined;
   const view = await renderKit(
     <KitRoot bottomInset={bottomInset}>
-      <Handles onReady={(_toasts, s) => (sheets = s)} />
+      <Handles
+        onReady={(t, s) => {
+          toasts = t;
+          sheets = s;
+        }}
+      />
+      <Text accessibilityRole="header">Fleet</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Earnings" />
     </KitRoot>,
   );
-  if (sheets === undefined) throw new Error('sheet host not mounted');
-  return { sheets, view };
+  if (sheets === undefined || toasts === undefined) throw new Error('hosts not mounted');
+  return { sheets, toasts, view };
 }
 
 /** Gives the sheet titled `title` its size, as the platform's layout would, and lets it slide in. */
@@ -133,6 +142,55 @@ describe('showSheet', () => {
     await expect(below).resolves.toBe('truck');
   });
 
+  let onWeb: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => onWeb?.restore());
+
+  test('in a browser, an open sheet is all that assistive technology gets; the app comes back once it has gone', async () => {
+    // A phone shows each sheet in a window of its own; a browser page has one tree for everything.
+    onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    const { sheets, toasts } = await mount();
+    const shown = () => ({
+      headers: screen.queryAllByRole('header').map((node) => node.props.children as string),
+      buttons: screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel as string),
+    });
+    const app = { headers: ['Fleet'], buttons: ['Earnings'] };
+    expect(shown()).toEqual(app);
+
+    const below = openAddSheet(sheets);
+    expect(shown()).toEqual({
+      headers: ['Add to your fleet'],
+      buttons: ['Dismiss', 'Truck', 'Driver, Has the app'],
+    });
+    // Everything is still there for the eye, only left out of the accessibility tree.
+    expect(screen.getByText('Fleet', hidden)).toBeOnTheScreen();
+    // A toast does not block: one shown over the sheet is still read out.
+    act(() => showToast(toasts, 'Truck added'));
+    expect(screen.getByText('Truck added')).toBeOnTheScreen();
+
+    act(() => {
+      void showSheet<string>(sheets, 'Radius', (sheet) => [
+        <SheetOption key="5" icon={truck} title="5 km" selected={false} onTap={() => sheet.close('5')} />,
+      ]);
+    });
+    laidOut('Radius');
+    expect(shown()).toEqual({ headers: ['Radius'], buttons: ['Dismiss', '5 km'] });
+
+    fireEvent.press(screen.getByRole('button', { name: '5 km' }));
+    // The sheet below is given back once the top one has slid away.
+    expect(shown().headers).toEqual(['Radius']);
+    act(() => jest.advanceTimersByTime(250));
+    expect(shown()).toEqual({
+      headers: ['Add to your fleet'],
+      buttons: ['Dismiss', 'Truck', 'Driver, Has the app'],
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Truck' }));
+    await expect(below).resolves.toBe('truck');
+    expect(shown().headers).toEqual(['Add to your fleet']);
+    act(() => jest.advanceTimersByTime(250));
+    expect(shown()).toEqual(app);
+  });
+
   test('a sheet still open when the host goes away completes with nothing', async () => {
     const { sheets, view } = await mount();
     const result = openAddSheet(sheets);
@@ -204,6 +262,26 @@ describe('SheetOption', () => {
     expect(styled(screen.getByText('Truck'), 'borderWidth')).toMatchObject({
       backgroundColor: lightColors.fillPressed,
     });
+  });
+
+  test('selecting an option leaves its icon and text where they were: the wider border eats into the padding', async () => {
+    const look = (selected: boolean) => (
+      <Sheet>
+        <SheetOption icon={truck} title="Truck" selected={selected} onTap={() => undefined} />
+      </Sheet>
+    );
+    const view = await renderKit(look(false));
+    const inset = () => {
+      const box = styled(screen.getByText('Truck'), 'borderWidth');
+      return {
+        start: Number(box.borderWidth) + Number(box.paddingHorizontal),
+        height: box.height,
+        border: box.borderWidth,
+      };
+    };
+    expect(inset()).toEqual({ start: 15, height: 64, border: 1 });
+    view.rerender(look(true));
+    expect(inset()).toEqual({ start: 15, height: 64, border: 2 });
   });
 
   test('without a tap callback the option is dimmed to .45, disabled and never pressed', async () => {
