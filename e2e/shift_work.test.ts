@@ -112,7 +112,11 @@ test('a fresh driver sets a PIN from the ready check, starts a shift from the ba
   expect(
     app.service.requests.all().filter((request) => request.path === '/v1/driver/shifts/start'),
   ).toHaveLength(1);
-  await page.getByText('No jobs yet').waitFor();
+  // The empty list's title is a heading a screen reader can jump to, after the tab's own.
+  await page.getByRole('heading', { name: 'No jobs yet', exact: true }).waitFor();
+  expect(
+    (await accessibilityTree(page)).filter((node) => node.role === 'heading').map((node) => node.name),
+  ).toEqual(['Jobs', 'No jobs yet']);
   await picturesInBothThemes(page, 'shift_work', 'jobs_tab_on_shift');
 
   // Positions come in while on shift; the end of the shift sends them before it closes the shift.

@@ -36,7 +36,9 @@ export function StatePanel({
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <Icon glyph={glyph} size={26} color={glyphColor} />
       </View>
-      <Text style={[display(19), styles.centred, { color: colors.text }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[display(19), styles.centred, { color: colors.text }]}>
+        {title}
+      </Text>
       <Text style={[inter(14, 400, 1.45), styles.centred, { color: colors.textMuted }]}>{message}</Text>
       {actionLabel === undefined ? null : (
         <Pressable

@@ -390,6 +390,18 @@ describe('EmptyState and ErrorState', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['an empty panel', <EmptyState key="empty" glyph={truck} title="No trucks yet" message="Add one." />],
+    [
+      'an error panel',
+      <ErrorState key="error" title="No trucks yet" message="Add one." onRetry={() => undefined} />,
+    ],
+  ])('%s is found by its title as a heading, the message as plain text', async (_kind, panel) => {
+    await renderKit(panel);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(['No trucks yet']);
+    expect(screen.getByText('Add one.')).not.toHaveProp('accessibilityRole');
+  });
+
   test('an empty panel without an action label shows no pill', async () => {
     const { colors } = await renderKit(<EmptyState glyph={truck} title="No trucks yet" message="Add one." />);
     expect(screen.queryByRole('button')).toBeNull();
