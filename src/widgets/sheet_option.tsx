@@ -28,9 +28,8 @@ export function SheetOption({ icon, title, subtitle, selected, onTap }: SheetOpt
         <View
           style={[
             styles.box,
-            selected
-              ? { borderWidth: 2, borderColor: colors.accent }
-              : { borderWidth: 1, borderColor: colors.line },
+            selected ? styles.selectedEdge : styles.plainEdge,
+            { borderColor: selected ? colors.accent : colors.line },
             {
               backgroundColor: pressed ? colors.fillPressed : selected ? colors.accentSoft : 'transparent',
               opacity: onTap === undefined ? 0.45 : 1,
@@ -64,12 +63,14 @@ export function SheetOption({ icon, title, subtitle, selected, onTap }: SheetOpt
 const styles = StyleSheet.create({
   box: {
     height: 64,
-    paddingHorizontal: 14,
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
   },
+  // The selected border is 1 wider; the padding gives that back, so icon and text stay put on selection.
+  plainEdge: { borderWidth: 1, paddingHorizontal: 14 },
+  selectedEdge: { borderWidth: 2, paddingHorizontal: 13 },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 2 },
   title: { ...inter(15, 600) },
