@@ -414,7 +414,8 @@ describe('every address in every state of the session', () => {
       const first = openAt(app.store, '/');
       await waitFor(() => expect(shownLocation(first)).toBe(home));
       expect(app.store.get(sessionProvider).status).toBe(status);
-      expectDrawnAt(home);
+      // The location changes a frame before its screen is drawn.
+      await waitFor(() => expectDrawnAt(home));
       first.unmount();
 
       for (const address of everyAddress) {
@@ -424,7 +425,7 @@ describe('every address in every state of the session', () => {
         await waitFor(() =>
           expect({ address, shown: shownLocation(view) }).toEqual({ address, shown: expected }),
         );
-        expectDrawnAt(expected);
+        await waitFor(() => expectDrawnAt(expected));
         view.unmount();
       }
       expect(app.store.get(sessionProvider).status).toBe(status);
@@ -446,11 +447,11 @@ describe('the redirect as the session moves', () => {
       app.store.set(tokenStoreProvider, tokens.store);
       const view = openAt(app.store, link);
       await waitFor(() => expect(shownLocation(view)).toBe(splash));
-      expectDrawnAt(splash);
+      await waitFor(() => expectDrawnAt(splash));
 
       await act(async () => tokens.letGo());
       await waitFor(() => expect(shownLocation(view)).toBe('/driver/jobs'));
-      expectDrawnAt('/driver/jobs');
+      await waitFor(() => expectDrawnAt('/driver/jobs'));
       // The link itself is not opened later: the start keeps only the company.
       expect(mounted(JobScreen)).toHaveLength(0);
       expect(areaRequests(app.service, '/v1/driver')).not.toContain('GET /v1/driver/deliveries/dlv_1');
@@ -536,7 +537,7 @@ describe('the redirect as the session moves', () => {
     await waitFor(() => expect(view.getPathname()).toBe(at));
     await act(async () => move(app));
     await waitFor(() => expect(view.getPathname()).toBe(lands));
-    expectDrawnAt(lands);
+    await waitFor(() => expectDrawnAt(lands));
   });
 
   test('the delivered page opened with a delivery’s result shows that result', async () => {
