@@ -59,7 +59,12 @@ async function openEarnings(period = Period.week, prepare?: (stand: StandIn) => 
   const store = await signedInStore(service, 'usr_partner_1');
   choose(store, period);
   stops.push(watch(store, earningsPagesProvider), watch(store, earningsSummaryProvider));
-  await until(() => store.get(earningsPagesProvider).data !== undefined);
+  // Both loads are in, so a refresh that follows is never folded into a load still running.
+  await until(
+    () =>
+      store.get(earningsPagesProvider).data !== undefined &&
+      store.get(earningsSummaryProvider).data !== undefined,
+  );
   const pages = () => store.get(earningsPagesProvider.notifier);
   const list = () => pages().state as EarningsList;
   return { store, pages, list };
