@@ -1,17 +1,9 @@
 import { accessibilityTree } from './support/screen_reader';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 
 jest.setTimeout(120_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 type Box = { left: number; top: number; right: number; bottom: number };
 type Decoded = { width: number; height: number; corner: number; inked: number; ink: number[]; drawn: Box };

@@ -1,17 +1,9 @@
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 
 jest.setTimeout(60_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 test('the page is titled "Korvane Fleet" in English (US), and stays so as taps move on', async () => {
   const page = await app.open('/');

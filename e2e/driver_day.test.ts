@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SeedDriverJob } from '../service/src/seed/driver_work';
 import { endOpenShifts } from '../test/support/board_race';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
 import { fillProof, jobStep } from './support/proof';
@@ -12,15 +12,7 @@ import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 const road = 'driver_day';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SeedEarning } from '../service/src/seed/earnings';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, namesOf as named } from './support/screen_reader';
@@ -9,15 +9,7 @@ import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 /** Nairobi keeps UTC+3 all year: its midnights are 21:00 UTC of the day before. */
 const nairobiOffsetMs = 3 * 3_600_000;

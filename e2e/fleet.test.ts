@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { addToFleet, openPartnerTab } from './support/partner_shell';
 import { picturesInBothThemes } from './support/pictures';
@@ -9,15 +9,7 @@ import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(120_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 async function signInAs(page: Page, company: string, national: string): Promise<void> {
   await signInWithPin(page, national, company);

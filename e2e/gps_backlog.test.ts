@@ -1,28 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer } from './support/driver_shell';
 import { positionsPath, scriptedGeolocation, type ScriptedWindow } from './support/scripted_gps';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 /** The seeded driver signs in with the demo PIN and lands in the driver shell. */
 async function signInAsDriver(page: Page): Promise<void> {
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('712345678');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '712345678');
   await backFromFirstOffer(page);
 }
 

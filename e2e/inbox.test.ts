@@ -1,20 +1,13 @@
 import type { Page, Request } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { picturesIfAsked } from './support/pictures';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(90_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 function shot(page: Page, name: string): Promise<void> {
   return picturesIfAsked(page, 'inbox', name);
@@ -45,11 +38,7 @@ function quietNetwork(page: Page): () => Promise<void> {
 /** The seeded driver signs in with the demo PIN; the PIN screen signs in once four digits are in. */
 async function signInAsDriver(page: Page): Promise<void> {
   const settled = quietNetwork(page);
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('712345678');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '712345678');
   await backFromFirstOffer(page);
   // Whatever the driver's start page shows, it finishes loading before the road leaves it.
   await settled();

@@ -1,33 +1,22 @@
 import type { Page } from 'playwright-core';
 
 import { claimedByAnotherDriver } from '../test/support/board_race';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { problemsBesideCutStream } from './support/driver_shell';
 import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(120_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 const boardPath = '/v1/driver/dispatch/jobs';
 
 /** From the company list: the driver's number and the demo PIN, typed as the keyboard would. */
 async function signInAsDriver(page: Page): Promise<void> {
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('712345678');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '712345678');
   // The seeded driver has a job waiting to be accepted: the shell opens it at once.
   await path(page, '/driver/job/dlv_1');
 }

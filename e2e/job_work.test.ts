@@ -1,32 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { picture, picturesInBothThemes } from './support/pictures';
 import { fillProof, jobStep } from './support/proof';
 import { accessibilityTree } from './support/screen_reader';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(180_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 function shot(page: Page, name: string): Promise<void> {
   return picture(page, 'job_work', name);
-}
-
-async function signInAsDriver(page: Page): Promise<void> {
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('712345678');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
 }
 
 /** Waits up to 15 s for a condition on the stand-in's side. */
@@ -40,7 +25,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 test('a new job: the offer counts down, is accepted, moves through its steps and is delivered with a photo and a signature', async () => {
   const page = await app.open('/');
-  await signInAsDriver(page);
+  await signInWithPin(page, '712345678');
   // The shell announces the seeded assigned job and opens its offer.
   await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1');
   const accept = page.getByRole('button', { name: /^Accept job, auto-accepts in \d+ seconds$/ });

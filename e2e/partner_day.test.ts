@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { inboxBell } from './support/driver_shell';
 import { path } from './support/location';
 import { addToFleet, openPartnerTab } from './support/partner_shell';
@@ -10,15 +10,7 @@ import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 const road = 'partner_day';
 

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer } from './support/driver_shell';
 import { path } from './support/location';
 import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(90_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 type HeldPage = { heldTabElements?: Element[] };
 

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
 jest.setTimeout(90_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 /** From the first start: the company list, then the number and the way in. */
 async function toSignIn(page: Page, national: string, way: 'Use my PIN' | 'Text me a code'): Promise<void> {

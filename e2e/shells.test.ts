@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { picture } from './support/pictures';
@@ -8,15 +8,7 @@ import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(90_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 function shot(page: Page, name: string): Promise<void> {
   return picture(page, 'shells', name);

@@ -2,22 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { endOpenShifts } from '../test/support/board_race';
 import { positionsPath, scriptedGeolocation, type ScriptedWindow } from './support/scripted_gps';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 /**
  * The phone as the road needs it: job alerts, location and the camera allowed, and a position source

@@ -1,16 +1,8 @@
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 
 jest.setTimeout(60_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 test('the exported build boots in Chromium to the company list, without a console error or a failed request', async () => {
   const page = await app.open('/');

@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { endOpenShifts } from '../test/support/board_race';
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picture } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 import { answerDailyChecks, pickCrew, toDailyChecks } from './support/shift_start';
+import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 const startPath = '/v1/driver/shifts/start';
 
@@ -36,11 +29,7 @@ async function offShiftOnJobs(): Promise<Page> {
   endOpenShifts(app.service);
   app.service.state.data.driverWork.jobs.length = 0;
   const page = await app.open('/', preparedPhone);
-  await page.getByText('Korvane Water Nairobi').click();
-  await page.getByLabel('Phone number').fill('712345678');
-  await page.getByRole('button', { name: 'Use my PIN' }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type('1234');
+  await signInWithPin(page, '712345678');
   await path(page, '/driver/jobs');
   await page.getByText('Off shift').waitFor();
   return page;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, namesOf as named } from './support/screen_reader';
@@ -8,15 +8,7 @@ import { signInWithPin as signIn } from './support/sign_in';
 
 jest.setTimeout(150_000);
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = appUnderTestForThisFile();
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();

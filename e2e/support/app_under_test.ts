@@ -87,3 +87,37 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     },
   };
 }
+
+/**
+ * The app under test of one test file: started before its first test and closed after its last. The
+ * value can be kept at the file's top; it reaches the running app only inside the tests.
+ */
+export function appUnderTestForThisFile(): AppUnderTest {
+  let started: AppUnderTest | undefined;
+  beforeAll(async () => {
+    started = await startAppUnderTest();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const running = (): AppUnderTest => {
+    if (started === undefined) throw new Error('the app under test runs only inside the tests of its file');
+    return started;
+  };
+  return {
+    get service() {
+      return running().service;
+    },
+    get web() {
+      return running().web;
+    },
+    get browser() {
+      return running().browser;
+    },
+    get problems() {
+      return running().problems;
+    },
+    open: (path, prepare, options) => running().open(path, prepare, options),
+    close: () => running().close(),
+  };
+}
