@@ -63,21 +63,26 @@ export function useFollowRedirect(
 ): boolean {
   const router = useRouter();
   const onItsWay = useRef<string | undefined>(undefined);
+  const sentFrom = useRef<string | undefined>(undefined);
   const here = redirect(location);
 
   useEffect(() => {
     const going = onItsWay.current;
     if (here === undefined) {
       onItsWay.current = undefined;
+      sentFrom.current = undefined;
       if (going !== undefined && Platform.OS === 'web') router.setParams({});
       return;
     }
     const target = going === undefined ? here : (redirect(going) ?? going);
-    if (target !== going) {
+    // A redirect sent while an earlier one was still landing can be overtaken by it: from any place but
+    // the one it was sent from, it goes out again.
+    if (target !== going || location !== sentFrom.current) {
       onItsWay.current = target;
+      sentFrom.current = location;
       router.replace(target);
     }
-  }, [router, here, redirect, refresh]);
+  }, [router, here, redirect, refresh, location]);
 
   return here === undefined;
 }
