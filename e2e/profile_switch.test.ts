@@ -65,11 +65,23 @@ async function sheetOptions(page: Page): Promise<[string, boolean][]> {
  * and its options; nothing of the shell behind it (chip, bell, tabs, the tab's heading). The sheet takes
  * the focus as it opens; until then the browser keeps the focused chip's page in the tree.
  */
-async function sheetAlone(page: Page): Promise<Record<'dialog' | 'heading' | 'button', string[]>> {
+type SheetRead = Record<'dialog' | 'heading' | 'button', string[]>;
+
+async function sheetAlone(page: Page, expected: SheetRead): Promise<SheetRead> {
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
-  const tree = await accessibilityTree(page);
-  const names = (role: string) => tree.filter((node) => node.role === role).map((node) => node.name);
-  return { dialog: names('dialog'), heading: names('heading'), button: names('button') };
+  const read = async () => {
+    const tree = await accessibilityTree(page);
+    const names = (role: string) => tree.filter((node) => node.role === role).map((node) => node.name);
+    return { dialog: names('dialog'), heading: names('heading'), button: names('button') };
+  };
+  // The browser's tree follows the page a moment later; it must settle on the sheet within a second.
+  const deadline = Date.now() + 1000;
+  let seen = await read();
+  while (JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    seen = await read();
+  }
+  return seen;
 }
 
 async function openSwitchSheet(page: Page, chip: string): Promise<void> {
@@ -103,6 +115,13 @@ const remember = (page: Page) => page.getByRole('checkbox', { name: 'Open the la
 async function rememberIs(page: Page, checked: boolean): Promise<void> {
   await remember(page).and(page.getByRole('checkbox', { checked })).waitFor();
 }
+
+/** The switch sheet as a screen reader gets it, from either profile: its title, its barrier and both options. */
+const switchSheetAlone: SheetRead = {
+  dialog: ['Switch profile'],
+  heading: ['Switch profile'],
+  button: ['Dismiss', driverOption, `${mwangi}, ${managerDetail}`],
+};
 
 describe('the driver and partner number', () => {
   test('switches between its profiles both ways; the remember box decides what the next start opens', async () => {
@@ -143,11 +162,7 @@ describe('the driver and partner number', () => {
       [driverOption, false],
       [`${mwangi}, ${managerDetail}`, true],
     ]);
-    expect(await sheetAlone(page)).toEqual({
-      dialog: ['Switch profile'],
-      heading: ['Switch profile'],
-      button: ['Dismiss', driverOption, `${mwangi}, ${managerDetail}`],
-    });
+    expect(await sheetAlone(page, switchSheetAlone)).toEqual(switchSheetAlone);
     // The note about the open shift belongs to the sheet opened from the driver profile.
     expect(await page.getByText('Your shift stays open while you use the partner profile.').count()).toBe(0);
     await pictures(page, 'switch_sheet_from_partner');
@@ -164,17 +179,16 @@ describe('the driver and partner number', () => {
     await pictures(page, 'driver_inbox');
     await page.getByRole('button', { name: 'Back to Me' }).click();
     await path(page, '/driver/jobs');
+    // The Jobs tab has its account and readiness in before the sheet goes over it.
+    await page.getByRole('button', { name: 'Start shift' }).waitFor();
+    await page.getByRole('button', { name: 'Fix' }).waitFor();
 
     await openSwitchSheet(page, 'Driver');
     expect(await sheetOptions(page)).toEqual([
       [driverOption, true],
       [`${mwangi}, ${managerDetail}`, false],
     ]);
-    expect(await sheetAlone(page)).toEqual({
-      dialog: ['Switch profile'],
-      heading: ['Switch profile'],
-      button: ['Dismiss', driverOption, `${mwangi}, ${managerDetail}`],
-    });
+    expect(await sheetAlone(page, switchSheetAlone)).toEqual(switchSheetAlone);
     await page.getByText('Your shift stays open while you use the partner profile.').waitFor();
     await pictures(page, 'switch_sheet_from_driver');
     await chooseInSheet(page, new RegExp(`^${mwangi}, Fleet`), '/partner/earnings');
