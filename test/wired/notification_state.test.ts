@@ -295,7 +295,8 @@ describe('the profile kind picks the endpoints', () => {
     ).toEqual([base, `${base}/preferences`, `${base}/unread-count`]);
   });
 
-  test('choosing a partner profile, then another company, loads all three again', async () => {
+  /** The two-profile user on the partner profile, with the count, the settings and the inbox watched. */
+  async function partnerWatchingAll() {
     const store = await signedIn('usr_multi_1', { company_slug: 'nairobi', company_name: 'Nairobi' });
     stops.push(watch(store, unreadCountProvider));
     stops.push(watch(store, notificationSettingsProvider));
@@ -303,6 +304,11 @@ describe('the profile kind picks the endpoints', () => {
     const session = store.get(sessionProvider.notifier);
     const partner = session.state.company?.profiles.find((profile) => profile.key.startsWith('partner:'));
     await session.openProfile(partner!);
+    return { store, session };
+  }
+
+  test('choosing a partner profile, then another company, loads all three again', async () => {
+    const { store, session } = await partnerWatchingAll();
     const partnerBase = '/v1/partner/notifications';
     await until(() => requested('GET', `${partnerBase}/preferences`).length === 1);
     await until(() => requested('GET', partnerBase).length === 1);
@@ -318,14 +324,9 @@ describe('the profile kind picks the endpoints', () => {
     await until(() => requested('GET', partnerBase).length === 2);
     expect(requested('GET', `${partnerBase}/unread-count`)).toHaveLength(2);
   });
+
   test('signing out while all three are watched asks for none of them again', async () => {
-    const store = await signedIn('usr_multi_1', { company_slug: 'nairobi', company_name: 'Nairobi' });
-    stops.push(watch(store, unreadCountProvider));
-    stops.push(watch(store, notificationSettingsProvider));
-    await openInbox(store);
-    const session = store.get(sessionProvider.notifier);
-    const partner = session.state.company?.profiles.find((profile) => profile.key.startsWith('partner:'));
-    await session.openProfile(partner!);
+    const { store, session } = await partnerWatchingAll();
     await until(() => requested('GET', '/v1/partner/notifications/unread-count').length === 1);
     const asked = service.requests.all().length;
 
