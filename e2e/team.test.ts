@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { picturesInBothThemes } from './support/pictures';
+import { addMember } from './support/partner_shell';
 import { accessibilityTree, namesOf as named } from './support/screen_reader';
 import { signInWithPin as signIn } from './support/sign_in';
 
@@ -71,14 +72,10 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
   await page.getByRole('button', { name: 'Add someone' }).click();
   await path(page, '/partner/team/add');
   await page.getByRole('heading', { name: 'Add someone' }).waitFor();
-  await page.getByLabel('Full name').fill('Brian Otieno');
-  await page.getByLabel('Phone number').fill('0711 222 333');
-  await page.getByRole('button', { name: 'Member', pressed: true }).waitFor();
-  await picturesInBothThemes(page, 'team', 'add_member');
-  await page.getByRole('button', { name: 'Add to the team' }).click();
-  await path(page, '/partner/team');
-  await page.getByText('Brian Otieno added · they sign in with their number').waitFor();
-  await page.getByRole('button', { name: 'Brian Otieno, Member' }).waitFor();
+  await addMember(page, 'Brian Otieno', '0711 222 333', async () => {
+    await page.getByRole('button', { name: 'Member', pressed: true }).waitFor();
+    await picturesInBothThemes(page, 'team', 'add_member');
+  });
   expect(mwangi()?.members.at(-1)).toMatchObject({ name: 'Brian Otieno', phone_number: '+254711222333' });
 
   // The business profile, back on the settings tab.

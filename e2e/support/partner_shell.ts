@@ -24,3 +24,22 @@ export async function addToFleet(
   await page.getByRole('button', { name: kind, exact: true }).click();
   await path(page, at);
 }
+
+/**
+ * On the add-member page: the name and the number, then "Add to the team"; back on the team with the
+ * toast and the new member's row. `beforeSend` runs once the form is filled.
+ */
+export async function addMember(
+  page: Page,
+  name: string,
+  phone: string,
+  beforeSend?: () => Promise<void>,
+): Promise<void> {
+  await page.getByLabel('Full name').fill(name);
+  await page.getByLabel('Phone number').fill(phone);
+  await beforeSend?.();
+  await page.getByRole('button', { name: 'Add to the team' }).click();
+  await path(page, '/partner/team');
+  await page.getByText(`${name} added · they sign in with their number`).waitFor();
+  await page.getByRole('button', { name: `${name}, Member` }).waitFor();
+}
