@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer, inboxBell } from './support/driver_shell';
+import { firstSwitchStands, turnFirstSwitchOff } from './support/notification_switch';
 import { picturesIfAsked } from './support/pictures';
 import { signInWithPin } from './support/sign_in';
 
@@ -112,31 +113,15 @@ test('a driver turns a notification channel off and on', async () => {
   expect(await page.getByRole('switch', { name: 'Account and security' }).first().isDisabled()).toBe(true);
   await shot(page, 'settings');
 
-  const turnedOff = page.waitForResponse(
-    (answer) =>
-      answer.request().method() === 'PUT' && answer.url().endsWith('/v1/driver/notifications/preferences'),
-  );
-  await newJobsByPush.click();
-  expect(JSON.parse((await turnedOff).request().postData() ?? '{}')).toEqual({
+  expect(await turnFirstSwitchOff(page, 'New jobs', '/v1/driver/notifications/preferences')).toEqual({
     topic: 'jobs',
     channel: 'fcm',
     enabled: false,
   });
-  await page.waitForFunction(() => {
-    const toggle = document.querySelector(
-      '[role="switch"][aria-label="New jobs"]',
-    ) as HTMLInputElement | null;
-    return toggle !== null && !toggle.checked;
-  });
   await shot(page, 'settings_off');
 
   await newJobsByPush.click();
-  await page.waitForFunction(() => {
-    const toggle = document.querySelector(
-      '[role="switch"][aria-label="New jobs"]',
-    ) as HTMLInputElement | null;
-    return toggle !== null && toggle.checked;
-  });
+  await firstSwitchStands(page, 'New jobs', true);
   const jobs = app.service.state.data.notifications.boxes.get('driver usr_driver_1')?.topics[0];
   expect(jobs?.channels.map((channel) => [channel.channel, channel.enabled])).toEqual([
     ['fcm', true],

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { inboxBell } from './support/driver_shell';
 import { path } from './support/location';
+import { turnFirstSwitchOff } from './support/notification_switch';
 import { addMember, addToFleet, openPartnerTab } from './support/partner_shell';
 import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, namesOf, nodesSaying } from './support/screen_reader';
@@ -212,16 +213,12 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
   const deliveries = page.getByRole('switch', { name: 'Deliveries' }).first();
   await deliveries.waitFor();
   expect(await deliveries.isChecked()).toBe(true);
-  const turnedOff = page.waitForResponse(
-    (answer) =>
-      answer.request().method() === 'PUT' && answer.url().endsWith('/v1/partner/notifications/preferences'),
+  expect(await turnFirstSwitchOff(page, 'Deliveries', '/v1/partner/notifications/preferences')).toMatchObject(
+    {
+      topic: 'deliveries',
+      enabled: false,
+    },
   );
-  await deliveries.click();
-  expect(JSON.parse((await turnedOff).request().postData() ?? '{}')).toMatchObject({
-    topic: 'deliveries',
-    enabled: false,
-  });
-  await page.getByRole('switch', { name: 'Deliveries', checked: false }).first().waitFor();
   const switches = (await accessibilityTree(page)).filter((node) => node.name === 'Deliveries');
   expect(switches[0]).toMatchObject({ role: 'switch', checked: 'false' });
   await pictures(page, 'notifications');

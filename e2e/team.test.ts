@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
+import { turnFirstSwitchOff } from './support/notification_switch';
 import { picturesInBothThemes } from './support/pictures';
 import { addMember } from './support/partner_shell';
 import { accessibilityTree, namesOf as named } from './support/screen_reader';
@@ -103,21 +104,12 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
   const deliveries = page.getByRole('switch', { name: 'Deliveries' }).first();
   await deliveries.waitFor();
   expect(await deliveries.isChecked()).toBe(true);
-  const turnedOff = page.waitForResponse(
-    (answer) =>
-      answer.request().method() === 'PUT' && answer.url().endsWith('/v1/partner/notifications/preferences'),
+  expect(await turnFirstSwitchOff(page, 'Deliveries', '/v1/partner/notifications/preferences')).toMatchObject(
+    {
+      topic: 'deliveries',
+      enabled: false,
+    },
   );
-  await deliveries.click();
-  expect(JSON.parse((await turnedOff).request().postData() ?? '{}')).toMatchObject({
-    topic: 'deliveries',
-    enabled: false,
-  });
-  await page.waitForFunction(() => {
-    const toggle = document.querySelector(
-      '[role="switch"][aria-label="Deliveries"]',
-    ) as HTMLInputElement | null;
-    return toggle !== null && !toggle.checked;
-  });
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await path(page, '/partner/settings');
   expect(app.problems).toEqual([]);
