@@ -56,24 +56,15 @@ export async function showDeclineJob(sheets: SheetNavigator, job: DriverJob): Pr
 function DeclineSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet: SheetScope<boolean> }) {
   const colors = useColors();
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
   const [reason, setReason] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSheetCommand();
 
-  const decline = async (picked: string) => {
-    setBusy(true);
-    try {
-      await store.get(jobActionsProvider).decline(job.id, picked);
-      if (!shown.current) return;
-      sheet.close(true);
-      showToast(toasts, 'Job declined', { tone: ToastTone.success });
-    } catch (failure) {
-      if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const decline = (picked: string) =>
+    run(
+      () => store.get(jobActionsProvider).decline(job.id, picked),
+      () => sheet.close(true),
+      'Job declined',
+    );
 
   return (
     <View style={styles.sheet}>
@@ -104,6 +95,30 @@ function DeclineSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet:
   );
 }
 
+/**
+ * Sends a job command from a sheet: busy while it runs; once done the sheet closes and the success toast
+ * shows, a failure shows its error toast. Nothing happens on a sheet that has gone meanwhile.
+ */
+function useSheetCommand() {
+  const toasts = useToasts();
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const run = async (command: () => Promise<unknown>, close: () => void, done: string): Promise<void> => {
+    setBusy(true);
+    try {
+      await command();
+      if (!shown.current) return;
+      close();
+      showToast(toasts, done, { tone: ToastTone.success });
+    } catch (failure) {
+      if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
 /** Opens the report sheet; settles when it closes. */
 export async function showReportProblem(sheets: SheetNavigator, job: DriverJob): Promise<void> {
   await showSheet<void>(sheets, 'Report a problem', (sheet) => [
@@ -114,26 +129,18 @@ export async function showReportProblem(sheets: SheetNavigator, job: DriverJob):
 function ReportSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet: SheetScope<void> }) {
   const colors = useColors();
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
   const notes = useTextController();
   const types = dataCaseOf(useAtomValue(incidentTypesProvider));
   const [picked, setPicked] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSheetCommand();
 
-  const send = async (code: string) => {
-    setBusy(true);
+  const send = (code: string) => {
     const text = notes.text.trim();
-    try {
-      await store.get(jobActionsProvider).report(job.id, code, text === '' ? null : text);
-      if (!shown.current) return;
-      sheet.close();
-      showToast(toasts, 'Sent to dispatch', { tone: ToastTone.success });
-    } catch (failure) {
-      if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => store.get(jobActionsProvider).report(job.id, code, text === '' ? null : text),
+      () => sheet.close(),
+      'Sent to dispatch',
+    );
   };
 
   return (
