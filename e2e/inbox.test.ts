@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { firstSwitchStands, turnFirstSwitchOff } from './support/notification_switch';
-import { picturesIfAsked } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(90_000);
@@ -11,7 +11,7 @@ jest.setTimeout(90_000);
 const app = appUnderTestForThisFile();
 
 function shot(page: Page, name: string): Promise<void> {
-  return picturesIfAsked(page, 'inbox', name);
+  return picturesInBothThemes(page, 'inbox', name);
 }
 
 /** The driver's job event stream stays open for as long as the shell does. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
 import { inboxBell } from './support/driver_shell';
-import { picturesIfAsked } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, type ReadNode } from './support/screen_reader';
 
 jest.setTimeout(90_000);
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 function pictures(page: Page, name: string): Promise<void> {
-  return picturesIfAsked(page, 'profile_switch', name);
+  return picturesInBothThemes(page, 'profile_switch', name);
 }
 
 const driverTabs = ['Jobs', 'Job board', 'Me'];

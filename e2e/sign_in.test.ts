@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appUnderTestForThisFile } from './support/app_under_test';
-import { picturesIfAsked } from './support/pictures';
+import { picturesInBothThemes } from './support/pictures';
 
 jest.setTimeout(90_000);
 
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 function picture(page: Page, name: string): Promise<void> {
-  return picturesIfAsked(page, 'sign_in', name);
+  return picturesInBothThemes(page, 'sign_in', name);
 }
 
 /** Failures of the page itself; answers of the service with an error status are part of these roads. */

@@ -1,3 +1,6 @@
+import { pageServiceAddress } from './page_service_address';
+import { serviceAddressMeta } from './service_address_meta';
+
 /** The kind of build. */
 export enum Flavour {
   dev = 'dev',
@@ -11,6 +14,8 @@ export const defaultBaseUrl = 'https://api.korvane.app';
 export type BuildTimeValues = {
   readonly flavour?: string;
   readonly baseUrl?: string;
+  /** The service address named by the page that loaded a browser build; it wins over `baseUrl`. */
+  readonly pageBaseUrl?: string;
   readonly updateUrl?: string;
   readonly mapsSetting?: string;
 };
@@ -31,7 +36,7 @@ export function flavourNamed(name: string | undefined): Flavour {
 }
 
 /** The service's address; a value that is no web address fails the start rather than every later call. */
-function serviceAddress(given: string): string {
+function serviceAddress(given: string, source: string): string {
   let protocol: string;
   try {
     protocol = new URL(given).protocol;
@@ -39,7 +44,7 @@ function serviceAddress(given: string): string {
     protocol = '';
   }
   if (protocol !== 'https:' && protocol !== 'http:') {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL must be an http or https address, not "${given}".`);
+    throw new Error(`${source} must be an http or https address, not "${given}".`);
   }
   return given;
 }
@@ -56,11 +61,13 @@ export class AppConfig {
 
   static fromValues(values: BuildTimeValues): AppConfig {
     flavourNamed(values.flavour);
-    return new AppConfig(
-      serviceAddress(given(values.baseUrl) ?? defaultBaseUrl),
-      given(values.updateUrl),
-      given(values.mapsSetting),
-    );
+    return new AppConfig(AppConfig.baseUrlOf(values), given(values.updateUrl), given(values.mapsSetting));
+  }
+
+  private static baseUrlOf(values: BuildTimeValues): string {
+    const page = given(values.pageBaseUrl);
+    if (page !== undefined) return serviceAddress(page, `The page's ${serviceAddressMeta} setting`);
+    return serviceAddress(given(values.baseUrl) ?? defaultBaseUrl, 'EXPO_PUBLIC_API_BASE_URL');
   }
 
   static fromEnvironment(): AppConfig {
@@ -68,6 +75,7 @@ export class AppConfig {
     return AppConfig.fromValues({
       flavour: process.env.EXPO_PUBLIC_FLAVOUR,
       baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+      pageBaseUrl: pageServiceAddress(),
       updateUrl: process.env.EXPO_PUBLIC_UPDATE_URL,
       mapsSetting: process.env.EXPO_PUBLIC_MAPS_SETTING,
     });

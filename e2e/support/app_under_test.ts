@@ -30,29 +30,10 @@ function answerUsageDataFirst(): void {
   }
 }
 
-/**
- * The build speaks to the one service port it was made for, while Jest runs browser test files side by
- * side: each file takes the port in turn, waiting while another file's stand-in holds it.
- */
-async function startStandInWhenFree(port: number): Promise<StandIn> {
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    try {
-      return await startStandIn({ port });
-    } catch (failure) {
-      const inUse = (failure as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
-      if (!inUse || Date.now() > deadline) {
-        throw failure;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const settings = webTarget('e2e');
-  const service = await startStandInWhenFree(settings.servicePort);
-  const web = await serveWeb(settings.outputDir, 0);
+  // Each test file has a stand-in of its own; the build's start page points it there, so files run side by side.
+  const service = await startStandIn({ port: 0 });
+  const web = await serveWeb(webTarget('e2e').outputDir, 0, { serviceAddress: service.url });
   const browser = await launchChromium();
   const problems: string[] = [];
   return {

@@ -1,4 +1,14 @@
-import { Children, createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -55,7 +65,21 @@ type _Entry = Readonly<{
   rows: () => readonly ReactNode[];
   dismiss: () => void;
   closing: boolean;
+  /** What had the focus when the sheet was asked for (browser only), to get it back once it has gone. */
+  opener: FocusTarget | null;
 }>;
+
+/** The part of a browser element the host needs to move the focus. */
+type FocusTarget = Readonly<{ isConnected: boolean; focus(options?: { preventScroll?: boolean }): void }>;
+
+type _Shieldable = { inert?: boolean; contains?(other: unknown): boolean };
+
+const _onWeb = Platform.OS === 'web';
+
+function focusedElement(): FocusTarget | null {
+  if (!_onWeb || typeof document === 'undefined') return null;
+  return (document.activeElement as FocusTarget | null) ?? null;
+}
 
 /** Hosts the app's sheets over `children`. Mount it once, inside the theme and the safe area. */
 export function SheetHost({ children }: { readonly children: ReactNode }) {
@@ -81,7 +105,8 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
           const dismiss = () => finish(undefined);
           const scope: SheetScope<T> = Object.freeze({ close: (value?: T) => finish(value) });
           pending.add(dismiss);
-          setEntries((all) => [...all, { id, title, rows: () => builder(scope), dismiss, closing: false }]);
+          const entry = { id, title, rows: () => builder(scope), dismiss, closing: false, opener: focusedElement() };
+          setEntries((all) => [...all, entry]);
         });
       },
       dismissAll: () => [...pending].forEach((dismiss) => dismiss()),
@@ -94,16 +119,29 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
   // While a sheet is on screen, assistive technology gets only the top one: the app behind it and any
   // sheet below are left out of the tree until it has slid away (the option tapped keeps the focus
   // till then). On a phone each sheet is a window of its own, which screen readers already keep to; a
-  // browser page has one tree, so there the rest is hidden.
+  // browser page has one tree, so there the rest is hidden, and only once the focus is inside the top
+  // sheet: a browser keeps a hidden subtree in the tree for as long as it holds the focus.
   const top = entries.at(-1)?.id;
-  const hideBehind = Platform.OS === 'web';
+  const [focusTaken, setFocusTaken] = useState<number | null>(null);
+  const hideBehind = _onWeb && top !== undefined && focusTaken === top;
+  const content = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = content.current as unknown as _Shieldable | null;
+    if (node !== null && _onWeb) node.inert = hideBehind;
+  }, [hideBehind]);
   return (
     <_SheetContext.Provider value={navigator}>
-      <View style={styles.content} aria-hidden={hideBehind && top !== undefined}>
+      <View ref={content} style={styles.content} aria-hidden={hideBehind}>
         {children}
       </View>
       {entries.map((entry) => (
-        <SheetRoute key={entry.id} entry={entry} hidden={hideBehind && entry.id !== top} onClosed={closed} />
+        <SheetRoute
+          key={entry.id}
+          entry={entry}
+          hidden={hideBehind && entry.id !== top}
+          onFocusTaken={setFocusTaken}
+          onClosed={closed}
+        />
       ))}
     </_SheetContext.Provider>
   );
@@ -120,18 +158,33 @@ const _flingVelocity = 0.7;
 function SheetRoute({
   entry,
   hidden,
+  onFocusTaken,
   onClosed,
 }: {
   readonly entry: _Entry;
   /** Left out of the accessibility tree, below another sheet. */
   readonly hidden: boolean;
+  /** Told once the sheet holds the focus, so what lies behind may leave the tree. */
+  readonly onFocusTaken: (id: number) => void;
   readonly onClosed: (id: number) => void;
 }) {
   const motion = useMotionSettings();
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState<number | null>(null);
-  const { id, closing, dismiss } = entry;
+  const { id, closing, dismiss, opener } = entry;
+  const stage = useRef<View>(null);
+
+  // The browser's focus moves into the sheet as it opens and back to what opened it once it has gone.
+  useEffect(() => {
+    if (!_onWeb) return;
+    const node = stage.current as unknown as (FocusTarget & _Shieldable) | null;
+    node?.focus({ preventScroll: true });
+    if (node?.contains?.(focusedElement()) === true) onFocusTaken(id);
+    return () => {
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    };
+  }, [id, onFocusTaken, opener]);
 
   useEffect(() => {
     // Nothing to slide before the sheet has its size; a sheet closed by then simply goes.
@@ -182,7 +235,13 @@ function SheetRoute({
       onRequestClose={dismiss}
       aria-label={entry.title}
     >
-      <View style={styles.stage} accessibilityViewIsModal={!hidden} aria-hidden={hidden}>
+      <View
+        ref={stage}
+        tabIndex={-1}
+        style={styles.stage}
+        accessibilityViewIsModal={!hidden}
+        aria-hidden={hidden}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
           <PressTarget
             style={StyleSheet.absoluteFill}
@@ -206,6 +265,6 @@ function SheetRoute({
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  stage: { flex: 1, justifyContent: 'flex-end' },
+  stage: { flex: 1, justifyContent: 'flex-end', outlineWidth: 0 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
 });

@@ -44,3 +44,25 @@ describe('AppConfig', () => {
     },
   );
 });
+
+describe('the service address a browser page names', () => {
+  test('wins over the one built in', () => {
+    const config = AppConfig.fromValues({
+      baseUrl: 'http://127.0.0.1:18787',
+      pageBaseUrl: 'http://127.0.0.1:40111',
+    });
+    expect(config.baseUrl).toBe('http://127.0.0.1:40111');
+  });
+
+  test('an empty one leaves the built one', () => {
+    expect(AppConfig.fromValues({ baseUrl: 'http://127.0.0.1:18787', pageBaseUrl: '' }).baseUrl).toBe(
+      'http://127.0.0.1:18787',
+    );
+  });
+
+  test('one that is no web address fails the start and names where it came from', () => {
+    expect(() => AppConfig.fromValues({ pageBaseUrl: 'javascript:alert(1)' })).toThrow(
+      `The page's korvane-service-address setting must be an http or https address, not "javascript:alert(1)".`,
+    );
+  });
+});

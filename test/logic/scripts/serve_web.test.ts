@@ -43,3 +43,40 @@ describe('the browser build server', () => {
     expect((await get(web.url, '/')).status).toBe(200);
   });
 });
+
+describe('the browser build server pointed at a service', () => {
+  let pointed: WebServer;
+  const address = 'http://127.0.0.1:40111/"<x>';
+  const meta = '<meta name="korvane-service-address" content="http://127.0.0.1:40111/&quot;&lt;x&gt;" />';
+
+  beforeAll(async () => {
+    pointed = await serveWeb(build.dir, 0, { serviceAddress: address });
+  });
+
+  afterAll(() => pointed.close());
+
+  test.each([
+    ['the start page', '/'],
+    ['the start page by name', '/index.html'],
+    ['a deep link', '/driver/job/job.1?x=1'],
+    ['a folder of the build', '/assets'],
+  ])('%s names the service, its address escaped, and stays cross-origin isolated', async (_name, path) => {
+    const answer = await get(pointed.url, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body).toBe(`<!doctype html>${meta}<title>the app</title>`);
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  });
+
+  test.each([
+    ['a script', '/_expo/static/js/web/entry-1.js', 200, 'console.log("entry");'],
+    ['an escape that climbs out of the build', '/..%2fsecret.txt', 400, undefined],
+    ['a malformed escape', '/%E0%A4%A', 400, undefined],
+  ])('%s is answered as without the setting', async (_name, path, status, body) => {
+    const answer = await get(pointed.url, path);
+    expect(answer.status).toBe(status);
+    if (body !== undefined) expect(answer.body).toBe(body);
+    expect(answer.body).not.toContain('outside the build');
+  });
+});
