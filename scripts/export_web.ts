@@ -2,8 +2,18 @@ import { spawnSync } from 'node:child_process';
 
 import { isWebTarget, webTarget, type WebTarget } from './web_targets';
 
+export type ExportOptions = Readonly<{
+  /** Settings of this export beside the target's own. */
+  extraEnv?: Record<string, string>;
+  /** Starts the bundler from an empty cache. */
+  clearCache?: boolean;
+}>;
+
 /** Exports the browser build, pointed at the stand-in service on its port. */
-export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = {}): void {
+export function exportWeb(
+  target: WebTarget,
+  { extraEnv = {}, clearCache = false }: ExportOptions = {},
+): void {
   const { outputDir, servicePort, env } = webTarget(target);
   // The cut fonts are made on install; a changed glyph list since then is cut again here.
   const fonts = spawnSync('npx', ['tsx', 'scripts/cut_fonts.ts'], { stdio: 'inherit' });
@@ -12,7 +22,7 @@ export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = 
   }
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clearCache ? ['--clear'] : [])],
     {
       stdio: 'inherit',
       env: {
@@ -32,10 +42,10 @@ export function exportWeb(target: WebTarget, extraEnv: Record<string, string> = 
 }
 
 if (require.main === module) {
-  const target = process.argv[2];
-  if (!isWebTarget(target)) {
-    console.error('usage: tsx scripts/export_web.ts app|e2e');
+  const [target, ...flags] = process.argv.slice(2);
+  if (!isWebTarget(target) || flags.some((flag) => flag !== '--clear')) {
+    console.error('usage: tsx scripts/export_web.ts app|e2e [--clear]');
     process.exit(2);
   }
-  exportWeb(target);
+  exportWeb(target, { clearCache: flags.includes('--clear') });
 }
