@@ -159,7 +159,17 @@ test('the partner sees this week, loads the second page, switches to today, open
   await path(page, '/partner/earnings');
   const marked = page.getByTestId('rate-focus');
   await marked.waitFor();
-  await page.waitForTimeout(400);
+  // The table scrolls to the cell; it is checked once the scroll has brought it wholly into the phone's view.
+  await page
+    .waitForFunction(
+      () => {
+        const cell = document.querySelector('[data-testid="rate-focus"]')?.getBoundingClientRect();
+        return cell !== undefined && cell.top >= 0 && cell.left >= 0 && cell.bottom <= 915 && cell.right <= 412;
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const box = await marked.boundingBox();
   expect(box).not.toBeNull();
   // In view both ways: the table is wider than the phone and scrolls sideways to the cell.

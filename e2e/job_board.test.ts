@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { claimedByAnotherDriver } from '../test/support/board_race';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
-import { problemsBesideCutStream } from './support/driver_shell';
+import { backFromFirstOffer, problemsBesideCutStream } from './support/driver_shell';
+import { afterFrames } from './support/frames';
 import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
 import { signInWithPin } from './support/sign_in';
@@ -131,8 +132,11 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   // Opened again, the app asks nothing: the question was answered.
   // The driver's job event stream never ends, so the network never goes quiet.
   await page.reload({ waitUntil: 'load' });
-  await path(page, '/driver/job/dlv_1');
-  await page.waitForTimeout(1000);
+  await backFromFirstOffer(page);
+  // The question would be asked a frame after the answer is read, which the Me tab's row shows.
+  await tapTab(page, 'Me', '/driver/me');
+  await page.getByRole('button', { name: 'Share usage data, On' }).waitFor();
+  await afterFrames(page);
   expect(await page.getByRole('heading', { name: 'Share usage data?' }).count()).toBe(0);
   // The browser logs the refused claim's answer, and refuses the new-job buzz of a page reloaded without a tap.
   expect(
