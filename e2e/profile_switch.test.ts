@@ -163,6 +163,20 @@ describe('the driver and partner number', () => {
       [`${mwangi}, ${managerDetail}`, true],
     ]);
     expect(await sheetAlone(page, switchSheetAlone)).toEqual(switchSheetAlone);
+    // Dismissed, the sheet gives the focus back to the chip, and the shell is read again.
+    await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+    await page.getByRole('heading', { name: 'Switch profile' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (chip) => document.activeElement?.getAttribute('aria-label') === chip,
+      `${mwangi}, switch profile`,
+    );
+    expect(await shellRead(page)).toEqual({
+      chip: [`button ${mwangi}, switch profile`],
+      tabs: partnerTabs,
+      heading: 'Settings',
+    });
+    await openSwitchSheet(page, mwangi);
+    expect(await sheetAlone(page, switchSheetAlone)).toEqual(switchSheetAlone);
     // The note about the open shift belongs to the sheet opened from the driver profile.
     expect(await page.getByText('Your shift stays open while you use the partner profile.').count()).toBe(0);
     await pictures(page, 'switch_sheet_from_partner');

@@ -65,12 +65,10 @@ type _Entry = Readonly<{
   rows: () => readonly ReactNode[];
   dismiss: () => void;
   closing: boolean;
-  /** What had the focus when the sheet was asked for (browser only), to get it back once it has gone. */
-  opener: FocusTarget | null;
 }>;
 
 /** The part of a browser element the host needs to move the focus. */
-type FocusTarget = Readonly<{ isConnected: boolean; focus(options?: { preventScroll?: boolean }): void }>;
+type FocusTarget = Readonly<{ focus(options?: { preventScroll?: boolean }): void }>;
 
 type _Shieldable = { inert?: boolean; contains?(other: unknown): boolean };
 
@@ -105,8 +103,7 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
           const dismiss = () => finish(undefined);
           const scope: SheetScope<T> = Object.freeze({ close: (value?: T) => finish(value) });
           pending.add(dismiss);
-          const entry = { id, title, rows: () => builder(scope), dismiss, closing: false, opener: focusedElement() };
-          setEntries((all) => [...all, entry]);
+          setEntries((all) => [...all, { id, title, rows: () => builder(scope), dismiss, closing: false }]);
         });
       },
       dismissAll: () => [...pending].forEach((dismiss) => dismiss()),
@@ -172,19 +169,17 @@ function SheetRoute({
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState<number | null>(null);
-  const { id, closing, dismiss, opener } = entry;
+  const { id, closing, dismiss } = entry;
   const stage = useRef<View>(null);
 
-  // The browser's focus moves into the sheet as it opens and back to what opened it once it has gone.
+  // The browser's focus moves into the sheet as it opens (the modal gives it back to what opened it once
+  // it has gone).
   useEffect(() => {
     if (!_onWeb) return;
     const node = stage.current as unknown as (FocusTarget & _Shieldable) | null;
     node?.focus({ preventScroll: true });
     if (node?.contains?.(focusedElement()) === true) onFocusTaken(id);
-    return () => {
-      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
-    };
-  }, [id, onFocusTaken, opener]);
+  }, [id, onFocusTaken]);
 
   useEffect(() => {
     // Nothing to slide before the sheet has its size; a sheet closed by then simply goes.
