@@ -24,6 +24,7 @@ import {
 import { useMotionSettings } from '../theme/korvane_context';
 import { Motion } from '../theme/motion';
 import { BottomSheet } from './bottom_sheet';
+import { shutOff, takeFocus } from './sheet_focus';
 
 /** The sheet's own handle, given to its builder: options close the sheet through it. */
 export type SheetScope<T> = Readonly<{ close(value?: T): void }>;
@@ -65,19 +66,9 @@ type _Entry = Readonly<{
   rows: () => readonly ReactNode[];
   dismiss: () => void;
   closing: boolean;
+  /** Holds the focus (or, on a phone, is its own window): what lies behind may leave the tree. */
+  focused: boolean;
 }>;
-
-/** The part of a browser element the host needs to move the focus. */
-type FocusTarget = Readonly<{ focus(options?: { preventScroll?: boolean }): void }>;
-
-type _Shieldable = { inert?: boolean; contains?(other: unknown): boolean };
-
-const _onWeb = Platform.OS === 'web';
-
-function focusedElement(): FocusTarget | null {
-  if (!_onWeb || typeof document === 'undefined') return null;
-  return (document.activeElement as FocusTarget | null) ?? null;
-}
 
 /** Hosts the app's sheets over `children`. Mount it once, inside the theme and the safe area. */
 export function SheetHost({ children }: { readonly children: ReactNode }) {
@@ -85,6 +76,10 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
   const [pending] = useState(() => new Set<() => void>());
   const [closed] = useState(
     () => (id: number) => setEntries((all) => all.filter((entry) => entry.id !== id)),
+  );
+  const [focusTaken] = useState(
+    () => (id: number) =>
+      setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, focused: true } : entry))),
   );
   const [navigator] = useState<SheetNavigator>(() => {
     let nextId = 1;
@@ -103,7 +98,10 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
           const dismiss = () => finish(undefined);
           const scope: SheetScope<T> = Object.freeze({ close: (value?: T) => finish(value) });
           pending.add(dismiss);
-          setEntries((all) => [...all, { id, title, rows: () => builder(scope), dismiss, closing: false }]);
+          setEntries((all) => [
+            ...all,
+            { id, title, rows: () => builder(scope), dismiss, closing: false, focused: false },
+          ]);
         });
       },
       dismissAll: () => [...pending].forEach((dismiss) => dismiss()),
@@ -118,14 +116,10 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
   // till then). On a phone each sheet is a window of its own, which screen readers already keep to; a
   // browser page has one tree, so there the rest is hidden, and only once the focus is inside the top
   // sheet: a browser keeps a hidden subtree in the tree for as long as it holds the focus.
-  const top = entries.at(-1)?.id;
-  const [focusTaken, setFocusTaken] = useState<number | null>(null);
-  const hideBehind = _onWeb && top !== undefined && focusTaken === top;
+  const top = entries.at(-1);
+  const hideBehind = Platform.OS === 'web' && top?.focused === true;
   const content = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = content.current as unknown as _Shieldable | null;
-    if (node !== null && _onWeb) node.inert = hideBehind;
-  }, [hideBehind]);
+  useLayoutEffect(() => shutOff(content.current, hideBehind), [hideBehind]);
   return (
     <_SheetContext.Provider value={navigator}>
       <View ref={content} style={styles.content} aria-hidden={hideBehind}>
@@ -135,8 +129,8 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
         <SheetRoute
           key={entry.id}
           entry={entry}
-          hidden={hideBehind && entry.id !== top}
-          onFocusTaken={setFocusTaken}
+          hidden={hideBehind && entry.id !== top?.id}
+          onFocusTaken={focusTaken}
           onClosed={closed}
         />
       ))}
@@ -175,10 +169,7 @@ function SheetRoute({
   // The browser's focus moves into the sheet as it opens (the modal gives it back to what opened it once
   // it has gone).
   useEffect(() => {
-    if (!_onWeb) return;
-    const node = stage.current as unknown as (FocusTarget & _Shieldable) | null;
-    node?.focus({ preventScroll: true });
-    if (node?.contains?.(focusedElement()) === true) onFocusTaken(id);
+    if (takeFocus(stage.current)) onFocusTaken(id);
   }, [id, onFocusTaken]);
 
   useEffect(() => {
