@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { claimedByAnotherDriver } from '../test/support/board_race';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { path } from './support/location';
-import { backFromFirstOffer, problemsBesideCutStream } from './support/driver_shell';
+import { problemsBesideCutStream } from './support/driver_shell';
 import { afterFrames } from './support/frames';
 import { picture, picturesInBothThemes } from './support/pictures';
 import { accessibilityTree, nodesSaying } from './support/screen_reader';
@@ -132,8 +132,11 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   // Opened again, the app asks nothing: the question was answered.
   // The driver's job event stream never ends, so the network never goes quiet.
   await page.reload({ waitUntil: 'load' });
-  await backFromFirstOffer(page);
+  await path(page, '/driver/job/dlv_1');
+  await page.getByRole('button', { name: /^Accept job/ }).waitFor();
   // The question would be asked a frame after the answer is read, which the Me tab's row shows.
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname !== '/driver/job/dlv_1');
   await tapTab(page, 'Me', '/driver/me');
   await page.getByRole('button', { name: 'Share usage data, On' }).waitFor();
   await afterFrames(page);
