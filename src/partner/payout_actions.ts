@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 import { apiErrorOf, type ApiError } from '../api/api_error';
 import { apiPath, sendFormForModel } from '../api/api_request';
 import type { PayoutRequest } from '../api/models/payout_request';
@@ -7,21 +9,61 @@ import { UpdateMyPartnerBody } from '../api/models/update_my_partner_body';
 import { UpdateMyPartnerBodyPayoutMethod } from '../api/models/update_my_partner_body_payout_method';
 import { multipartBody } from '../api/multipart_body';
 import type { PickedDocument } from '../device/documents';
-import { apiProvider, httpClientProvider } from '../providers';
-import { stateStoreProvider, type StateStore } from '../providers/notifier';
+import { apiProvider, httpClientProvider, sessionProvider } from '../providers';
+import { Notifier, stateStoreProvider, type StateStore } from '../providers/notifier';
 import { provider } from '../providers/provider';
 import { queryClientProvider } from '../providers/query';
+import { SessionStatus } from '../session/session_state';
 import { newIdempotencyKey } from '../util/ids';
+import { fromCents, toCents } from '../util/money';
 import { markMyPartnerStale } from './my_partner';
-import { partnerScopeProvider, scopeText } from './partner_scope';
-import { markMoneyStale } from './wallet';
+import { isPartnerScope, partnerScopeProvider, scopeText, type PartnerScope } from './partner_scope';
+import { cachedPayouts, markMoneyStale } from './wallet';
 import { invoiceFileName } from './wallet_rules';
 
-/** What a payout request in hand keeps for its retry: the key, and the invoice last uploaded with its file id. */
-type Held = Readonly<{ key: string; invoice: PickedDocument | null; fileId: string | null }>;
+/** A payout request that went out and got no answer that settles it: what a retry sends again. */
+export type PayoutInDoubt = Readonly<{
+  /** The amount sent, with two decimals. */
+  amount: string;
+  /** The invoice file id sent, or none when the request had no invoice. */
+  fileId: string | null;
+  /** The payout requests known before it was sent, when the list had loaded; one not among them may be it. */
+  knownIds: ReadonlySet<string> | null;
+}>;
 
-/** The payout methods the details form offers. */
+/** What a payout request in hand keeps: its key, the invoice last uploaded with its file id, and what was sent. */
+type Held = Readonly<{
+  key: string;
+  invoice: PickedDocument | null;
+  fileId: string | null;
+  sent: PayoutInDoubt | null;
+  /** Whether its try ended without an answer that settles it (false while the first try runs). */
+  unanswered: boolean;
+}>;
+
+type HeldByScope = ReadonlyMap<string, Held>;
+
+/** The methods the details form offers. */
 export type PayoutMethodText = 'mpesa' | 'bank';
+
+/** A request whose company or profile was left while it ran: it stopped, or its answer is not reported here. */
+export class PayoutOwnerLeft extends Error {
+  constructor() {
+    super('The company or profile of this payout request is no longer open.');
+    this.name = 'PayoutOwnerLeft';
+  }
+}
+
+/** A retry whose earlier request the owner cancelled meanwhile: it no longer stands, and nothing new was asked. */
+export class PayoutCancelledMeanwhile extends Error {
+  constructor() {
+    super('The payout request sent earlier was cancelled.');
+    this.name = 'PayoutCancelledMeanwhile';
+  }
+}
+
+// The service has the key but has not settled it: the first request may still have been carried out.
+const _unsettledCodes: ReadonlySet<string> = new Set(['IDEMPOTENCY_IN_PROGRESS', 'IDEMPOTENCY_KEY_REUSED']);
 
 /** The service's error of a failure, or none when the call itself did not fail (an answer that did not decode). */
 function serviceErrorOf(failure: unknown): ApiError | null {
@@ -33,37 +75,101 @@ function serviceErrorOf(failure: unknown): ApiError | null {
 }
 
 /**
- * Requests and cancels payouts and saves the payout details. A payout request
- * keeps its idempotency key, per company and partner profile, until the
- * service has answered it, so a retry after a lost answer can never pay twice.
+ * Whether the service answered by refusing the request itself, in its own error form, so nothing was
+ * paid. No answer, a gateway's page, any 5xx, an answer that did not decode and an unsettled key leave
+ * the outcome unknown.
  */
-export class PayoutActions {
-  private readonly _held = new Map<string, Held>();
-  private _running: Promise<PayoutRequest> | null = null;
+export function refusedOutright(failure: unknown): boolean {
+  const error = serviceErrorOf(failure);
+  return (
+    error !== null &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !error.code.startsWith('HTTP_') &&
+    !_unsettledCodes.has(error.code)
+  );
+}
+
+/** The request a try sent and got no settling answer for; none while its first try runs. */
+function doubtOf(held: Held | undefined): PayoutInDoubt | null {
+  return held !== undefined && held.unanswered ? held.sent : null;
+}
+
+/** Whether a listed payout request is the one in doubt: its body, and not one known before it was sent. */
+function isSentRequest(request: PayoutRequest, sent: PayoutInDoubt): boolean {
+  if (toCents(request.amount) !== toCents(sent.amount) || (request.invoiceFileId ?? null) !== sent.fileId) {
+    return false;
+  }
+  // An invoice file id is new with every upload; without one only the list seen before tells.
+  return sent.knownIds === null ? sent.fileId !== null : !sent.knownIds.has(request.id);
+}
+
+/**
+ * Requests and cancels payouts and saves the payout details. A payout request keeps its idempotency
+ * key, per company and partner profile, with the body it was sent with, until an answer settles it,
+ * so no sequence of retries, edits and faults can pay twice.
+ */
+export class PayoutActions extends Notifier<HeldByScope> {
+  private readonly _running = new Map<string, Promise<PayoutRequest>>();
+  private readonly _cancelled = new Map<string, ReadonlySet<string>>();
 
   constructor(
-    private readonly store: Pick<StateStore, 'get'>,
+    private readonly providers: StateStore,
     private readonly newKey: () => string = newIdempotencyKey,
-  ) {}
-
-  /**
-   * Asks for a payout of the amount (a decimal text), uploading the invoice
-   * first unless it is the very one uploaded last. While one request runs, a
-   * second call gets that same request's outcome and sends nothing.
-   */
-  request(amount: string, invoice: PickedDocument | null): Promise<PayoutRequest> {
-    if (this._running === null) {
-      this._running = this._request(amount, invoice).finally(() => {
-        this._running = null;
-      });
-    }
-    return this._running;
+  ) {
+    super(providers, new Map());
   }
 
-  /** Cancels a request that is still submitted; what a request in hand keeps is not touched. */
+  /** The request in doubt of the company and profile now open, or none. */
+  inDoubt(scope: PartnerScope = this._scope()): PayoutInDoubt | null {
+    return doubtOf(this.state.get(scopeText(scope)));
+  }
+
+  /**
+   * Asks for a payout of the amount (a decimal text), uploading the invoice first unless it is the
+   * very one uploaded last. While a request is in doubt, this sends that request again, whatever is
+   * given. While one request of this company and profile runs, a second call gets its outcome.
+   */
+  request(amount: string, invoice: PickedDocument | null): Promise<PayoutRequest> {
+    const scope = this._scope();
+    const slot = scopeText(scope);
+    const running = this._running.get(slot);
+    if (running !== undefined) {
+      return running;
+    }
+    const started = this._request(scope, amount, invoice).finally(() => {
+      this._running.delete(slot);
+    });
+    this._running.set(slot, started);
+    return started;
+  }
+
+  /** Cancels a request that is still submitted; a retry of it later is not reported as requested. */
   async cancel(id: string): Promise<void> {
-    await this.store.get(apiProvider).payouts.postPartnerWalletsPayoutsCancel(id);
+    const slot = scopeText(this._scope());
+    await this.providers.get(apiProvider).payouts.postPartnerWalletsPayoutsCancel(id);
+    this._cancelled.set(slot, new Set([...(this._cancelled.get(slot) ?? []), id]));
     this._changed();
+  }
+
+  /**
+   * Settles the request in doubt when the loaded list shows it, made or cancelled: the owner can ask
+   * anew. True when it was found.
+   */
+  recognise(payouts: readonly PayoutRequest[]): boolean {
+    const scope = this._scope();
+    const sent = this.inDoubt(scope);
+    if (sent === null || !payouts.some((request) => isSentRequest(request, sent))) {
+      return false;
+    }
+    this._forget(scopeText(scope));
+    return true;
+  }
+
+  /** Lets go of every key and invoice held: at sign-out, none of it may reach the next session. */
+  forgetAll(): void {
+    this._cancelled.clear();
+    if (this.state.size > 0) this.state = new Map();
   }
 
   /** Sends new payout details for approval; the partner record loads again. */
@@ -79,41 +185,105 @@ export class PayoutActions {
       payoutAccountName: accountName,
       payoutBankCode: bankCode ?? undefined,
     });
-    await this.store.get(apiProvider).partners.patchPartnerPartnersMe(body);
-    void markMyPartnerStale(this.store.get(queryClientProvider));
+    await this.providers.get(apiProvider).partners.patchPartnerPartnersMe(body);
+    void markMyPartnerStale(this.providers.get(queryClientProvider));
   }
 
-  private async _request(amount: string, invoice: PickedDocument | null): Promise<PayoutRequest> {
-    const scope = scopeText(this.store.get(partnerScopeProvider));
-    let held: Held = this._held.get(scope) ?? { key: this.newKey(), invoice: null, fileId: null };
+  private async _request(
+    scope: PartnerScope,
+    amount: string,
+    invoice: PickedDocument | null,
+  ): Promise<PayoutRequest> {
+    const slot = scopeText(scope);
+    let held: Held = this.state.get(slot) ?? {
+      key: this.newKey(),
+      invoice: null,
+      fileId: null,
+      sent: null,
+      unanswered: false,
+    };
     // Held before anything is sent, so a key exists whatever fails later.
-    this._held.set(scope, held);
+    this._hold(slot, held);
     try {
-      if (invoice !== null && invoice !== held.invoice) {
-        const stored = await this._uploadInvoice(invoice);
-        held = { ...held, invoice, fileId: stored.id };
-        this._held.set(scope, held);
+      let sent = held.sent;
+      if (sent === null) {
+        if (invoice !== null && invoice !== held.invoice) {
+          const stored = await this._uploadInvoice(invoice);
+          // Nothing is held again for an owner who left meanwhile (a sign-out has let go of it all).
+          this._checkOwner(slot);
+          held = { ...held, invoice, fileId: stored.id };
+          this._hold(slot, held);
+        }
+        this._checkOwner(slot);
+        sent = this._sending(scope, amount, invoice === null ? null : held.fileId);
+        held = { ...held, sent };
+        // From here on the outcome is unknown until an answer settles it.
+        this._hold(slot, held);
       }
-      const body = SubmitPartnerPayoutBody.of(
-        amount,
-        invoice === null ? undefined : (held.fileId ?? undefined),
-      );
-      const answer = await this.store.get(apiProvider).payouts.postPartnerWalletsPayouts(body, held.key);
-      this._held.delete(scope);
+      this._checkOwner(slot);
+      const body = SubmitPartnerPayoutBody.of(sent.amount, sent.fileId ?? undefined);
+      const answer = await this.providers.get(apiProvider).payouts.postPartnerWalletsPayouts(body, held.key);
+      this._forget(slot);
       this._changed();
+      if (this._cancelled.get(slot)?.has(answer.id) === true) {
+        throw new PayoutCancelledMeanwhile();
+      }
+      this._checkOwner(slot);
       return answer;
     } catch (failure) {
-      const error = serviceErrorOf(failure);
-      if (error !== null && error.status >= 400 && !error.code.startsWith('HTTP_5')) {
-        // The service refused the request: nothing was paid, and the next try is a new request.
-        this._held.delete(scope);
-      } else if (error === null || error.status !== 0) {
-        // An answer that broke off or did not decode, or a gateway's own error page: the payout may
-        // have been made. The key stays, and the wallet and list load again to show it.
+      if (failure instanceof PayoutOwnerLeft || failure instanceof PayoutCancelledMeanwhile) {
+        throw failure;
+      }
+      if (refusedOutright(failure)) {
+        // Nothing was paid: the next try is a new request.
+        this._forget(slot);
+      } else {
+        // The payout may have been made: the key stays with what was sent, and the wallet and list
+        // load again to show it.
+        this._markUnanswered(slot);
         this._changed();
       }
+      this._checkOwner(slot);
       throw failure;
     }
+  }
+
+  private _sending(scope: PartnerScope, amount: string, fileId: string | null): PayoutInDoubt {
+    const known = cachedPayouts(this.providers.get(queryClientProvider), scope);
+    return {
+      amount: fromCents(toCents(amount)),
+      fileId,
+      knownIds: known === undefined ? null : new Set(known.map((request) => request.id)),
+    };
+  }
+
+  private _scope(): PartnerScope {
+    return this.providers.get(partnerScopeProvider);
+  }
+
+  /** Stops a request whose company or profile is no longer the open one. */
+  private _checkOwner(slot: string): void {
+    const scope = this._scope();
+    if (!isPartnerScope(scope) || scopeText(scope) !== slot) {
+      throw new PayoutOwnerLeft();
+    }
+  }
+
+  private _hold(slot: string, held: Held): void {
+    this.state = new Map([...this.state, [slot, held]]);
+  }
+
+  private _markUnanswered(slot: string): void {
+    // Only what is still held: a sign-out meanwhile has let go of it.
+    const held = this.state.get(slot);
+    if (held !== undefined && held.sent !== null) this._hold(slot, { ...held, unanswered: true });
+  }
+
+  private _forget(slot: string): void {
+    if (!this.state.has(slot)) return;
+    const next = new Map(this.state);
+    next.delete(slot);
+    this.state = next;
   }
 
   private _uploadInvoice(invoice: PickedDocument): Promise<StoredFile> {
@@ -129,16 +299,26 @@ export class PayoutActions {
       ],
       this.newKey,
     );
-    return sendFormForModel(this.store.get(httpClientProvider), apiPath`/v1/partner/files`, form, StoredFile);
+    return sendFormForModel(this.providers.get(httpClientProvider), apiPath`/v1/partner/files`, form, StoredFile);
   }
 
   private _changed(): void {
-    void markMoneyStale(this.store.get(queryClientProvider));
+    void markMoneyStale(this.providers.get(queryClientProvider));
   }
 }
 
-/** The one `PayoutActions` of the app. */
-export const payoutActionsProvider = provider(
-  'payoutActionsProvider',
-  (get) => new PayoutActions(get(stateStoreProvider)),
-);
+/** The one `PayoutActions` of the app; what it holds is let go of at sign-out. */
+export const payoutActionsProvider = provider('payoutActionsProvider', (get) => {
+  const store = get(stateStoreProvider);
+  const actions = new PayoutActions(store);
+  store.sub(sessionProvider, () => {
+    if (store.get(sessionProvider).status === SessionStatus.signedOut) actions.forgetAll();
+  });
+  return actions;
+});
+
+/** The payout request in doubt of the open company and profile, for the form to say so. */
+export const payoutInDoubtProvider = atom((get) => {
+  const held = get(get(payoutActionsProvider).cell);
+  return doubtOf(held.get(scopeText(get(partnerScopeProvider))));
+});

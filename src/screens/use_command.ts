@@ -30,8 +30,11 @@ export type CommandRunner = Readonly<{
 }>;
 
 export type CommandSettings = Readonly<{
-  /** The toast text of a failure; the service's message or the generic text unless given. */
-  failureText?: (failure: unknown) => string;
+  /**
+   * The toast text of a failure; the service's message or the generic text unless given. None: the
+   * screen shows the failure itself (in `onFailure`), and no toast.
+   */
+  failureText?: (failure: unknown) => string | null;
 }>;
 
 /**
@@ -62,7 +65,7 @@ export function useCommand({ failureText = failureMessage }: CommandSettings = {
         const text = failureText(failure);
         if (shown.current) {
           options.onFailure?.(failure);
-          showToast(toasts, text, { tone: ToastTone.error });
+          if (text !== null) showToast(toasts, text, { tone: ToastTone.error });
         }
         return undefined;
       } finally {

@@ -4,12 +4,14 @@ import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
 import { PartnerProfileKind } from '@/api/models/partner_profile_kind';
 import { PartnerProfileRole } from '@/api/models/partner_profile_role';
 import type { PickedDocument } from '@/device/documents';
-import { payoutActionsProvider } from '@/partner/payout_actions';
+import { PayoutCancelledMeanwhile, PayoutOwnerLeft, payoutActionsProvider } from '@/partner/payout_actions';
 import { payoutsProvider, partnerWalletProvider } from '@/partner/wallet';
 import { sessionProvider } from '@/providers';
 import { SessionState } from '@/session/session_state';
+import type { Fault } from '../../service/src/faults';
 import type { RecordedRequest } from '../../service/src/request_log';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import type { ProviderStore } from '@/providers/provider_store';
 import { signedInStore, until, watch } from '../support/signed_in_store';
 import { failureOf } from '../support/stand_in_client';
 
@@ -45,6 +47,28 @@ const uploads = () => sent('POST', filesPath);
 const keyOf = (request: RecordedRequest | undefined) => request?.headers['idempotency-key'];
 const madePayouts = () =>
   service.state.data.wallets.payouts.filter((request) => request.status === 'submitted');
+
+/** The session the owner signed in with, and one of another company with a partner of its own. */
+function twoPartners(store: ProviderStore) {
+  const session = store.get(sessionProvider.notifier);
+  const home = session.state;
+  const { company, profile } = home;
+  if (company === undefined || !(profile instanceof FleetProfilePartnerProfile)) {
+    throw new Error('the owner has no partner profile open');
+  }
+  const otherProfile = new FleetProfilePartnerProfile({
+    kind: PartnerProfileKind.partner,
+    partnerId: 'ptn_other',
+    partnerName: 'Another Partner',
+    role: PartnerProfileRole.owner,
+  });
+  const elsewhere = new SessionState({
+    ...home,
+    company: new CompanyAccess({ ...company, id: 'cmp_other', profiles: [otherProfile] }),
+    profile: otherProfile,
+  });
+  return { session, home, elsewhere };
+}
 
 describe('the payout key and the invoice', () => {
   test('an answer lost after the payout was made keeps key and invoice: the retry pays once', async () => {
@@ -110,7 +134,7 @@ describe('the payout key and the invoice', () => {
       false,
     ],
     [
-      'a service error in its own form, even a 503, forgets it',
+      'a 503 in the service\'s own error form keeps it',
       () =>
         service.faults.next('POST', payoutPath, {
           kind: 'reply',
@@ -118,7 +142,7 @@ describe('the payout key and the invoice', () => {
           body: { error: { code: 'MAINTENANCE', message: 'Back soon.' } },
         }),
       'MAINTENANCE',
-      false,
+      true,
     ],
   ])('%s', async (_name, fault, code, kept) => {
     const store = await ownerStore();
@@ -166,39 +190,10 @@ describe('the payout key and the invoice', () => {
     expect(payoutPosts()).toHaveLength(1);
   });
 
-  test('a request without an invoice sends no file id, even while one is held', async () => {
-    const store = await ownerStore();
-    service.state.data.partners.partners[0]!.etims_invoice_required = false;
-    const actions = store.get(payoutActionsProvider);
-    service.faults.next('POST', payoutPath, { kind: 'drop' });
-    await failureOf(actions.request('100', pdf()));
-    await actions.request('100', null);
-    const [first, second] = payoutPosts();
-    expect(first?.body).toEqual({ amount: '100.00', invoice_file_id: 'fil_0001' });
-    expect(second?.body).toEqual({ amount: '100.00' });
-    expect(keyOf(second)).toBe(keyOf(first));
-  });
-
   test('what is held belongs to its company and profile: another partner never sends it', async () => {
     const store = await ownerStore();
     const actions = store.get(payoutActionsProvider);
-    const session = store.get(sessionProvider.notifier);
-    const home = session.state;
-    const { company, profile } = home;
-    if (company === undefined || !(profile instanceof FleetProfilePartnerProfile)) {
-      throw new Error('the owner has no partner profile open');
-    }
-    const otherProfile = new FleetProfilePartnerProfile({
-      kind: PartnerProfileKind.partner,
-      partnerId: 'ptn_other',
-      partnerName: 'Another Partner',
-      role: PartnerProfileRole.owner,
-    });
-    const elsewhere = new SessionState({
-      ...home,
-      company: new CompanyAccess({ ...company, id: 'cmp_other', profiles: [otherProfile] }),
-      profile: otherProfile,
-    });
+    const { session, home, elsewhere } = twoPartners(store);
     const invoice = pdf();
 
     service.faults.next('POST', payoutPath, { kind: 'drop' });
@@ -228,6 +223,165 @@ describe('the payout key and the invoice', () => {
     expect(second).toBe(first);
     expect(payoutPosts()).toHaveLength(1);
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+const unsettledFaults: [string, Fault][] = [
+  [
+    'the key still running',
+    {
+      kind: 'reply',
+      status: 409,
+      body: { error: { code: 'IDEMPOTENCY_IN_PROGRESS', message: 'The first request is still running.' } },
+    },
+  ],
+  [
+    'the key refused with another body',
+    {
+      kind: 'reply',
+      status: 422,
+      body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'This key was used with another request.' } },
+    },
+  ],
+  [
+    'a 503 in the service form',
+    { kind: 'reply', status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Try later.' } } },
+  ],
+];
+
+describe('one payout per intent', () => {
+  test.each(unsettledFaults)(
+    'a lost answer, then %s, then an edited retry: one payout, and the retry sends the first body',
+    async (_name, fault) => {
+      const store = await ownerStore();
+      const actions = store.get(payoutActionsProvider);
+      const before = madePayouts().length;
+      service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
+      await failureOf(actions.request('1500', pdf()));
+      service.faults.next('POST', payoutPath, fault);
+      await failureOf(actions.request('1500', pdf('re-attached')));
+      expect(actions.inDoubt()?.amount).toBe('1500.00');
+
+      const answer = await actions.request('2000', pdf('edited'));
+
+      expect(madePayouts().length).toBe(before + 1);
+      expect(answer.amount).toBe('1500.00');
+      expect(uploads()).toHaveLength(1);
+      const posts = payoutPosts();
+      expect(new Set(posts.map(keyOf)).size).toBe(1);
+      expect(posts.map((post) => post.body)).toEqual(
+        posts.map(() => ({ amount: '1500.00', invoice_file_id: 'fil_0001' })),
+      );
+      expect(actions.inDoubt()).toBeNull();
+    },
+  );
+
+  test('a refusal of the request itself settles it: the next request is a new one with the new amount', async () => {
+    const store = await ownerStore();
+    const actions = store.get(payoutActionsProvider);
+    const invoice = pdf();
+    service.faults.next('POST', payoutPath, { kind: 'drop' });
+    await failureOf(actions.request('100', invoice));
+    service.faults.next('POST', payoutPath, {
+      kind: 'reply',
+      status: 422,
+      body: { error: { code: 'INSUFFICIENT_FUNDS', message: 'The amount is more than is available.' } },
+    });
+    await failureOf(actions.request('100', invoice));
+    expect(actions.inDoubt()).toBeNull();
+    await actions.request('80', invoice);
+    const [first, second, third] = payoutPosts();
+    expect(keyOf(second)).toBe(keyOf(first));
+    expect(keyOf(third)).not.toBe(keyOf(first));
+    expect(third?.body).toEqual({ amount: '80.00', invoice_file_id: 'fil_0002' });
+  });
+
+  test('a retry after the owner cancelled the lost request reports no payout; the next press asks anew', async () => {
+    const store = await ownerStore();
+    const actions = store.get(payoutActionsProvider);
+    const invoice = pdf();
+    const earlier = madePayouts().map((request) => request.id);
+    service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
+    await failureOf(actions.request('100', invoice));
+    const lost = madePayouts().find((request) => !earlier.includes(request.id));
+    await actions.cancel(lost?.id ?? '');
+
+    expect(await failureOf(actions.request('100', invoice))).toBeInstanceOf(PayoutCancelledMeanwhile);
+    const fresh = await actions.request('100', invoice);
+
+    expect(fresh.id).not.toBe(lost?.id);
+    expect(fresh.status.wire).toBe('submitted');
+    const [first, replay, anew] = payoutPosts();
+    expect(keyOf(replay)).toBe(keyOf(first));
+    expect(keyOf(anew)).not.toBe(keyOf(first));
+  });
+
+  test('the reloaded list showing the lost request settles it', async () => {
+    const store = await ownerStore();
+    stops.push(watch(store, payoutsProvider));
+    await until(() => store.get(payoutsProvider).data !== undefined);
+    const actions = store.get(payoutActionsProvider);
+    const listed = (store.get(payoutsProvider).data ?? []).map((request) => request.id);
+    service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
+    await failureOf(actions.request('100', pdf()));
+    // An earlier request with an equal body is not taken for it.
+    expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(false);
+    await until(() => (store.get(payoutsProvider).data ?? []).some((request) => !listed.includes(request.id)));
+
+    expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(true);
+    expect(actions.inDoubt()).toBeNull();
+    await actions.request('100', pdf());
+    const [first, second] = payoutPosts();
+    expect(keyOf(second)).not.toBe(keyOf(first));
+  });
+});
+
+describe('a request belongs to its company and profile', () => {
+  test('a switch while the invoice uploads stops it: nothing is posted under the other company', async () => {
+    const store = await ownerStore();
+    const actions = store.get(payoutActionsProvider);
+    const { session, elsewhere } = twoPartners(store);
+    service.faults.next('POST', filesPath, { kind: 'delay', ms: 150 });
+    const asked = failureOf(actions.request('100', pdf()));
+    await until(() => uploads().length === 1);
+    store.set(session.cell, elsewhere);
+
+    expect(await asked).toBeInstanceOf(PayoutOwnerLeft);
+    expect(payoutPosts()).toHaveLength(0);
+  });
+
+  test('a switch while the request waits: its answer is not reported, and the other company sends its own', async () => {
+    const store = await ownerStore();
+    service.state.data.partners.partners[0]!.etims_invoice_required = false;
+    const actions = store.get(payoutActionsProvider);
+    const { session, elsewhere } = twoPartners(store);
+    service.faults.next('POST', payoutPath, { kind: 'delay', ms: 150 });
+    const first = failureOf(actions.request('100', null));
+    await until(() => payoutPosts().length === 1);
+    store.set(session.cell, elsewhere);
+    const second = await actions.request('200', null);
+
+    expect(await first).toBeInstanceOf(PayoutOwnerLeft);
+    expect(second.amount).toBe('200.00');
+    const [home, other] = payoutPosts();
+    expect(keyOf(other)).not.toBe(keyOf(home));
+  });
+
+  test('sign-out lets go of the key and the invoice held', async () => {
+    const store = await ownerStore();
+    const actions = store.get(payoutActionsProvider);
+    const { session, home } = twoPartners(store);
+    const invoice = pdf();
+    service.faults.next('POST', payoutPath, { kind: 'drop' });
+    await failureOf(actions.request('100', invoice));
+    session.signedOut();
+    store.set(session.cell, home);
+    expect(actions.inDoubt()).toBeNull();
+
+    await actions.request('100', invoice);
+    const [first, second] = payoutPosts();
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(uploads()).toHaveLength(2);
   });
 });
 

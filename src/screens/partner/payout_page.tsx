@@ -1,4 +1,5 @@
 import { apiErrorOf } from '../../api/api_error';
+import { PayoutCancelledMeanwhile } from '../../partner/payout_actions';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
 import { Notice, NoticeTone } from '../../widgets/notice';
@@ -25,6 +26,9 @@ export function OwnersOnlyPage({
   );
 }
 
+/** What the owner is told while a request's outcome is unknown, in place of the service's key messages. */
+export const mayHaveGoneText = 'Your last request may have gone through. Check Payouts before you ask again.';
+
 const _texts: Readonly<Record<string, string>> = Object.freeze({
   NETWORK_ERROR: 'No connection. Try again.',
   INSUFFICIENT_FUNDS: "That's more than you have available.",
@@ -35,6 +39,8 @@ const _texts: Readonly<Record<string, string>> = Object.freeze({
   PAYOUT_INVOICE_REQUIRED: 'Attach your eTIMS invoice (a PDF).',
   FILE_TYPE_NOT_ALLOWED: 'The eTIMS invoice must be a PDF.',
   FILE_TOO_LARGE: 'The eTIMS invoice can be at most 10 MB.',
+  IDEMPOTENCY_IN_PROGRESS: mayHaveGoneText,
+  IDEMPOTENCY_KEY_REUSED: mayHaveGoneText,
 });
 
 /**
@@ -42,6 +48,9 @@ const _texts: Readonly<Record<string, string>> = Object.freeze({
  * service (one that did not decode) gets the generic text and is logged.
  */
 export function payoutError(failure: unknown): string {
+  if (failure instanceof PayoutCancelledMeanwhile) {
+    return 'You cancelled that request, so nothing was asked. Ask again for a new payout.';
+  }
   let error;
   try {
     error = apiErrorOf(failure);

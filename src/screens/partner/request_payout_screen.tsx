@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Method } from '../../api/models/method';
 import type { Payout } from '../../api/models/payout';
 import { invoiceProblem, type PickedDocument } from '../../device/documents';
 import { isPartnerOwnerProvider, myPartnerProvider } from '../../partner/my_partner';
-import { payoutActionsProvider } from '../../partner/payout_actions';
-import { partnerWalletProvider } from '../../partner/wallet';
+import { payoutActionsProvider, payoutInDoubtProvider, PayoutOwnerLeft } from '../../partner/payout_actions';
+import { partnerWalletProvider, payoutsProvider } from '../../partner/wallet';
 import {
   amountProblem,
   masked,
@@ -31,12 +31,11 @@ import { Icon } from '../../widgets/icon';
 import { Notice, NoticeTone } from '../../widgets/notice';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { useControllerText, useTextController } from '../../widgets/text_controller';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { partnerPaths } from './partner_paths';
 import { methodLabel } from './payout_lines';
-import { OwnersOnlyPage, payoutError, PayoutPage } from './payout_page';
+import { mayHaveGoneText, OwnersOnlyPage, payoutError, PayoutPage } from './payout_page';
 
 const _glyphs = Object.freeze({
   mpesa: iconGlyph(0xe32c),
@@ -49,9 +48,7 @@ export function RequestPayoutScreen() {
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
-  const toasts = useToasts();
   const close = useCloseRoute();
-  const shown = useShown();
   const wallet = useAtomValue(partnerWalletProvider).data;
   const partner = useAtomValue(myPartnerProvider).data;
   const owner = useAtomValue(isPartnerOwnerProvider);
@@ -59,10 +56,16 @@ export function RequestPayoutScreen() {
   const text = useControllerText(controller);
   const [invoice, setInvoice] = useState<PickedDocument | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // State is drawn a frame late; these refuse a second press at once.
-  const requesting = useRef(false);
-  const picking = useRef(false);
+  // The form shows its failures itself, at its foot.
+  const requesting = useCommand({ failureText: () => null });
+  const picking = useCommand({ failureText: () => null });
+  const inDoubt = useAtomValue(payoutInDoubtProvider);
+  const payouts = useAtomValue(payoutsProvider).data;
+
+  // A request in doubt that the reloaded list shows is settled: the owner may ask anew.
+  useEffect(() => {
+    if (inDoubt !== null && payouts !== undefined) store.get(payoutActionsProvider).recognise(payouts);
+  }, [inDoubt, payouts, store]);
 
   if (!owner) {
     return (
@@ -90,37 +93,41 @@ export function RequestPayoutScreen() {
   const typedCents = wellFormedCents(typed);
   const amounts = quickAmounts(available);
 
-  const request = async () => {
-    if (requesting.current) return;
-    requesting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await store.get(payoutActionsProvider).request(text.replace(/,/g, ''), invoice);
-      if (!shown.current) return;
-      close();
-      showToast(toasts, 'Payout requested');
-    } catch (failure) {
-      if (shown.current) setError(payoutError(failure));
-    } finally {
-      requesting.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const busy = requesting.busy;
+  const request = () =>
+    requesting.run(
+      () => {
+        setError(null);
+        return store.get(payoutActionsProvider).request(text.replace(/,/g, ''), invoice);
+      },
+      {
+        // The guard stays closed while the form slides away.
+        holdAfterSuccess: true,
+        onDone: close,
+        doneText: 'Payout requested',
+        onFailure: (failure) => {
+          if (!(failure instanceof PayoutOwnerLeft)) setError(payoutError(failure));
+        },
+      },
+    );
 
-  const pickInvoice = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await store.get(pdfPickerProvider).pickPdf();
-      if (picked !== null && shown.current) setInvoice(picked);
-    } catch (failure) {
-      debugLog(`invoice not picked: ${failureText(failure)}`);
-      if (shown.current) setError("Couldn't open your files. Try again.");
-    } finally {
-      picking.current = false;
-    }
-  };
+  const pickInvoice = () =>
+    picking.run(() => store.get(pdfPickerProvider).pickPdf(), {
+      onDone: (picked) => {
+        if (picked !== null) setInvoice(picked);
+      },
+      onFailure: (failure) => {
+        debugLog(`invoice not picked: ${failureText(failure)}`);
+        setError("Couldn't open your files. Try again.");
+      },
+    });
+
+  const label =
+    inDoubt !== null
+      ? `Send ${formatMoney(inDoubt.amount, currency)} again`
+      : ready
+        ? `Request ${formatMoney(typed, currency)}`
+        : 'Request payout';
 
   return (
     <PayoutPage
@@ -128,11 +135,11 @@ export function RequestPayoutScreen() {
       backLabel="Wallet"
       button={
         <Button
-          label={ready ? `Request ${formatMoney(typed, currency)}` : 'Request payout'}
+          label={label}
           variant={ButtonVariant.primary}
           size={ButtonSize.regular}
           loading={busy}
-          onPress={ready && !busy ? () => void request() : undefined}
+          onPress={(ready || inDoubt !== null) && !busy ? () => void request() : undefined}
         />
       }
     >
@@ -177,7 +184,14 @@ export function RequestPayoutScreen() {
         />
       ) : null}
       <Text style={[inter(13), { color: colors.textMuted }]}>Held until paid. Cancel before approval.</Text>
-      {error === null ? null : <Notice tone={NoticeTone.danger} title={error} />}
+      {inDoubt === null ? null : (
+        <Notice
+          tone={NoticeTone.warning}
+          title={mayHaveGoneText}
+          message={`Sending again asks once more for ${formatMoney(inDoubt.amount, currency)}: it is never paid twice.`}
+        />
+      )}
+      {error === null || error === mayHaveGoneText ? null : <Notice tone={NoticeTone.danger} title={error} />}
     </PayoutPage>
   );
 }

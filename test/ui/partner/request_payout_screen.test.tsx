@@ -166,13 +166,6 @@ describe('requesting', () => {
       },
       'Korvane has already approved it: it can\u2019t be cancelled now.',
     ],
-    ['a 503 without a code of its own', { kind: 'reply', status: 503 }, 'Something went wrong. Try again.'],
-    ['no answer', { kind: 'drop' }, 'No connection. Try again.'],
-    [
-      'an answer that does not decode',
-      { kind: 'reply', status: 201, body: { id: 'pay_x' } },
-      'Something went wrong. Try again.',
-    ],
     [
       'a code the app does not know',
       {
@@ -182,15 +175,92 @@ describe('requesting', () => {
       },
       'Daily limit reached.',
     ],
-  ])('%s leaves the form with its text', async (_name, fault, text) => {
+  ])('%s leaves the form with its text, ready for a new request', async (_name, fault, text) => {
     const app = await openForm({ invoiceRequired: false });
     typeAmount('100');
     app.service.faults.next('POST', payoutPath, fault);
     fireEvent.press(requestButton());
     expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(isEnabled()).toBe(true));
+    expect(requestButton().props.accessibilityLabel).toBe('Request KES 100.00');
     expect(amountField().props.value).toBe('100');
     expect(app.view.getPathname()).toBe('/partner/wallet/payout');
+  });
+
+  test.each<[string, Fault, string | null]>([
+    ['a 503 without a code of its own', { kind: 'reply', status: 503 }, 'Something went wrong. Try again.'],
+    ['no answer', { kind: 'drop' }, 'No connection. Try again.'],
+    [
+      'an answer that does not decode',
+      { kind: 'reply', status: 201, body: { id: 'pay_x' } },
+      'Something went wrong. Try again.',
+    ],
+    [
+      'the key still running',
+      {
+        kind: 'reply',
+        status: 409,
+        body: { error: { code: 'IDEMPOTENCY_IN_PROGRESS', message: 'Idempotency key in progress.' } },
+      },
+      null,
+    ],
+  ])('%s: the form says the request may have gone and offers to send it again', async (_name, fault, text) => {
+    const app = await openForm({ invoiceRequired: false });
+    typeAmount('100');
+    app.service.faults.next('POST', payoutPath, fault);
+    fireEvent.press(requestButton());
+    expect(await screen.findByText(mayHaveGone)).toBeTruthy();
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/idempotency/i)).toBeNull();
+    await waitFor(() => expect(sendAgainButton().props.accessibilityState?.disabled).toBe(false));
+    expect(sendAgainButton().props.accessibilityLabel).toBe('Send KES 100.00 again');
+    expect(app.view.getPathname()).toBe('/partner/wallet/payout');
+  });
+});
+
+const mayHaveGone = 'Your last request may have gone through. Check Payouts before you ask again.';
+const sendAgainButton = () => screen.getByRole('button', { name: /^Send / });
+const payoutPosts = (service: StandIn) =>
+  service.requests.all().filter((request) => request.method === 'POST' && request.path === payoutPath);
+
+describe('one payout per intent', () => {
+  test('two presses within one frame send one request', async () => {
+    const app = await openForm({ invoiceRequired: false });
+    typeAmount('100');
+    const button = requestButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settlesOn(app.view, '/partner/wallet');
+    expect(await screen.findByText('Payout requested')).toBeTruthy();
+    expect(payoutPosts(app.service)).toHaveLength(1);
+  });
+
+  test('a lost answer, then an edited amount and another invoice: the retry sends the first request, paid once', async () => {
+    const app = await openForm();
+    app.picker.answers.push(pdfDocument());
+    fireEvent.press(screen.getByRole('button', { name: 'eTIMS invoice' }));
+    await screen.findByText('INV-0042.pdf');
+    typeAmount('1500');
+    const before = app.service.state.data.wallets.payouts.length;
+    app.service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
+    fireEvent.press(requestButton());
+    expect(await screen.findByText(mayHaveGone)).toBeTruthy();
+
+    app.picker.answers.push(pdfDocument('another invoice', 'INV-0043.pdf'));
+    fireEvent.press(screen.getByRole('button', { name: 'eTIMS invoice' }));
+    await screen.findByText('INV-0043.pdf');
+    typeAmount('2000');
+    await waitFor(() => expect(sendAgainButton().props.accessibilityState?.disabled).toBe(false));
+    fireEvent.press(sendAgainButton());
+
+    await settlesOn(app.view, '/partner/wallet');
+    expect(await screen.findByText('Payout requested')).toBeTruthy();
+    expect(app.service.state.data.wallets.payouts.length).toBe(before + 1);
+    const [first, second] = payoutPosts(app.service);
+    expect(second?.body).toEqual(first?.body);
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
   });
 });
 
