@@ -299,7 +299,12 @@ export class PayoutActions extends Notifier<HeldByScope> {
       ],
       this.newKey,
     );
-    return sendFormForModel(this.providers.get(httpClientProvider), apiPath`/v1/partner/files`, form, StoredFile);
+    return sendFormForModel(
+      this.providers.get(httpClientProvider),
+      apiPath`/v1/partner/files`,
+      form,
+      StoredFile,
+    );
   }
 
   private _changed(): void {

@@ -71,6 +71,9 @@ export async function markMoneyStale(queryClient: QueryClient): Promise<void> {
 }
 
 /** The payout requests last loaded for the scope, if any are in the cache. */
-export function cachedPayouts(queryClient: QueryClient, scope: PartnerScope): readonly PayoutRequest[] | undefined {
+export function cachedPayouts(
+  queryClient: QueryClient,
+  scope: PartnerScope,
+): readonly PayoutRequest[] | undefined {
   return queryClient.getQueryData<readonly PayoutRequest[]>(partnerKey(_payoutsName, scope));
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { isPartnerOwnerProvider } from '../../partner/my_partner';
@@ -13,9 +13,8 @@ import { PhoneField } from '../../widgets/phone_field';
 import { Segmented } from '../../widgets/segmented';
 import { TextController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { partnerPaths } from './partner_paths';
 import { SettingsPage } from './settings_frame';
 import { teamFailureText } from './team_screen';
@@ -42,35 +41,25 @@ export function AddMemberScreen() {
 function AddMemberForm() {
   const colors = useColors();
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
   const close = useCloseRoute();
   const [name] = useState(() => new TextController());
   const [phone] = useState(() => new TextController());
   const [role, setRole] = useState<RoleKey>('member');
   const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The form shows its failure itself, at its foot.
+  const command = useCommand({ failureText: () => null });
 
-  const add = async () => {
-    if (running.current) return;
+  const add = () => {
     const trimmed = name.text.trim();
     const problem = addMemberProblem(trimmed, phone.text);
     setError(problem);
     if (problem !== undefined) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await store.get(teamActionsProvider).add(trimmed, PhoneField.e164(phone.text), role);
-      if (!shown.current) return;
-      close();
-      showToast(toasts, `${trimmed} added · they sign in with their number`);
-    } catch (failure) {
-      if (shown.current) setError(teamFailureText(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void command.run(() => store.get(teamActionsProvider).add(trimmed, PhoneField.e164(phone.text), role), {
+      holdAfterSuccess: true,
+      onDone: close,
+      doneText: `${trimmed} added · they sign in with their number`,
+      onFailure: (failure) => setError(teamFailureText(failure)),
+    });
   };
 
   const chosen = partnerRoles.find((candidate) => candidate.key === role);
@@ -83,8 +72,8 @@ function AddMemberForm() {
           label="Add to the team"
           variant={ButtonVariant.primary}
           size={ButtonSize.regular}
-          loading={busy}
-          onPress={() => void add()}
+          loading={command.busy}
+          onPress={add}
         />
       }
     >

@@ -2,17 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
 import type { MyPartner } from '../../api/models/my_partner';
-import { isPartnerOwnerProvider, myPartnerProvider } from '../../partner/my_partner';
+import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '../../partner/my_partner';
+import { queryClientProvider } from '../../providers/query';
 import { teamActionsProvider } from '../../partner/team';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Card } from '../../widgets/card';
+import { ErrorState } from '../../widgets/error_state';
 import { KeyValue } from '../../widgets/key_value';
 import { Notice, NoticeTone } from '../../widgets/notice';
 import { TextController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { SettingsPage } from './settings_frame';
 import { teamFailureText } from './team_screen';
 
@@ -40,11 +41,10 @@ export function emptiedFields(
 /** "/partner/business": the partner's name and business fields; owners change the tax PIN, e-mail and phone. */
 export function BusinessProfileScreen() {
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
   const close = useCloseRoute();
   const isOwner = useAtomValue(isPartnerOwnerProvider);
-  const partner = useAtomValue(myPartnerProvider).data;
+  const loaded = useAtomValue(myPartnerProvider);
+  const partner = loaded.data;
   const [fields] = useState(() => ({
     taxPin: new TextController(),
     email: new TextController(),
@@ -53,8 +53,8 @@ export function BusinessProfileScreen() {
   const filled = useRef<MyPartner | null>(null);
   const [error, setError] = useState<string | undefined>(undefined);
   const [kept, setKept] = useState<readonly _Field[]>([]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The form shows its failure itself, at its foot.
+  const command = useCommand({ failureText: () => null });
 
   // Filled once, from the first record loaded; later reloads never overwrite what is typed.
   useEffect(() => {
@@ -65,34 +65,30 @@ export function BusinessProfileScreen() {
     fields.phone.setText(partner.phone ?? '');
   }, [partner, fields]);
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
     const record = filled.current;
-    const emptied =
-      record === null
-        ? []
-        : emptiedFields(
-            { taxPin: record.taxPin, email: record.email, phone: record.phone },
-            { taxPin: fields.taxPin.text, email: fields.email.text, phone: fields.phone.text },
-          );
+    // Nothing to save against before the record is in: the button is off until then.
+    if (record === null) return;
+    const emptied = emptiedFields(
+      { taxPin: record.taxPin, email: record.email, phone: record.phone },
+      { taxPin: fields.taxPin.text, email: fields.email.text, phone: fields.phone.text },
+    );
     setKept(emptied);
-    setError(undefined);
     if (emptied.length > 0) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await store
-        .get(teamActionsProvider)
-        .saveProfile(orNull(fields.taxPin), orNull(fields.email), orNull(fields.phone));
-      if (!shown.current) return;
-      close();
-      showToast(toasts, 'Business profile saved');
-    } catch (failure) {
-      if (shown.current) setError(teamFailureText(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void command.run(
+      () => {
+        setError(undefined);
+        return store
+          .get(teamActionsProvider)
+          .saveProfile(orNull(fields.taxPin), orNull(fields.email), orNull(fields.phone));
+      },
+      {
+        holdAfterSuccess: true,
+        onDone: close,
+        doneText: 'Business profile saved',
+        onFailure: (failure) => setError(teamFailureText(failure)),
+      },
+    );
   };
 
   const keptError = (field: _Field) => (kept.includes(field) ? _kept : undefined);
@@ -106,13 +102,19 @@ export function BusinessProfileScreen() {
             label="Save"
             variant={ButtonVariant.primary}
             size={ButtonSize.regular}
-            loading={busy}
-            onPress={() => void save()}
+            loading={command.busy}
+            onPress={partner === undefined ? undefined : save}
           />
         ) : undefined
       }
     >
-      {partner === undefined ? (
+      {partner === undefined && loaded.isError ? (
+        <ErrorState
+          title="Couldn't load the business profile"
+          message="Check your connection and try again."
+          onRetry={() => void markMyPartnerStale(store.get(queryClientProvider))}
+        />
+      ) : partner === undefined ? (
         <Card loading />
       ) : (
         <>

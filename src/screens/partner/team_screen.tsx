@@ -31,8 +31,7 @@ import { Notice, NoticeTone } from '../../widgets/notice';
 import { Pressable } from '../../widgets/pressable';
 import { showSheet, useSheets, type SheetNavigator, type SheetScope } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
-import { showToast, useToasts } from '../../widgets/toast_host';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { partnerPaths } from './partner_paths';
 import { SettingsBox, SettingsPage } from './settings_frame';
 
@@ -221,33 +220,24 @@ function MemberSheet({
   readonly sheet: SheetScope<void>;
 }) {
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
   const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The sheet shows its failure itself.
+  const command = useCommand({ failureText: () => null });
+  const busy = command.busy;
 
-  const run = useCallback(
-    async (action: (actions: TeamActions) => Promise<void>, success: string) => {
-      // A second tap while one runs does nothing, even before the busy look is drawn.
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError(undefined);
-      try {
-        await action(store.get(teamActionsProvider));
-        if (!shown.current) return;
-        sheet.close();
-        showToast(toasts, success);
-      } catch (failure) {
-        if (shown.current) setError(teamFailureText(failure));
-      } finally {
-        running.current = false;
-        if (shown.current) setBusy(false);
-      }
-    },
-    [sheet, shown, store, toasts],
-  );
+  const run = (action: (actions: TeamActions) => Promise<void>, success: string) =>
+    command.run(
+      () => {
+        setError(undefined);
+        return action(store.get(teamActionsProvider));
+      },
+      {
+        holdAfterSuccess: true,
+        onDone: () => sheet.close(),
+        doneText: success,
+        onFailure: (failure) => setError(teamFailureText(failure)),
+      },
+    );
 
   return (
     <View style={styles.sheet}>

@@ -1,6 +1,11 @@
 import '../../support/firebase_absent';
 
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { markMyPartnerStale, myPartnerProvider } from '@/partner/my_partner';
+import { queryClientProvider } from '@/providers/query';
+import { genericFailureMessage } from '@/util/failure_text';
+import type { Fault } from '../../../service/src/faults';
 
 import { settlesOn } from '../sign_in/sign_in_harness';
 import { settingsApp, type Role } from './team_harness';
@@ -81,3 +86,59 @@ test.each<Role>(['manager', 'member'])(
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   },
 );
+
+describe('before and after the record is in', () => {
+  test('a failed load shows its panel with Retry; Save is off until the record is in', async () => {
+    const app = await settingsApp({
+      prepare: (service) => service.faults.next('GET', mePath, { kind: 'reply', status: 503 }),
+    });
+    fireEvent.press(await screen.findByLabelText('Business profile'));
+    await settlesOn(app.view, '/partner/business');
+    expect(await screen.findByText("Couldn't load the business profile")).toBeTruthy();
+    save();
+    expect(app.requests('PATCH', mePath)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.disabled).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('Tax PIN (KRA)').props.value).toBe('P051234567Z'));
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.disabled).toBe(false);
+  });
+
+  test('filled once: a later reload of the record leaves what the owner typed', async () => {
+    const app = await openProfile();
+    type('Email', 'typed@mwangi-haulage.co.ke');
+    app.partner.email = 'reloaded@mwangi-haulage.co.ke';
+    await act(async () => markMyPartnerStale(app.store.get(queryClientProvider)));
+    await waitFor(() =>
+      expect(app.store.get(myPartnerProvider).data?.email).toBe('reloaded@mwangi-haulage.co.ke'),
+    );
+    expect(field('Email').props.value).toBe('typed@mwangi-haulage.co.ke');
+  });
+});
+
+describe('saving', () => {
+  test('two presses within one frame send one change', async () => {
+    const app = await openProfile();
+    const button = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settlesOn(app.view, '/partner/settings');
+    expect(app.requests('PATCH', mePath)).toHaveLength(1);
+  });
+
+  test.each<[string, Fault]>([
+    [
+      'a service error with an empty message',
+      { kind: 'reply', status: 400, body: { error: { code: 'X', message: ' ' } } },
+    ],
+    ['an answer that does not decode', { kind: 'reply', status: 200, body: { id: 'ptn_1' } }],
+  ])('%s shows the generic failure text', async (_name, fault) => {
+    const app = await openProfile();
+    app.service.faults.next('PATCH', mePath, fault);
+    save();
+    expect(await screen.findByText(genericFailureMessage)).toBeTruthy();
+    expect(app.view.getPathname()).toBe('/partner/business');
+  });
+});

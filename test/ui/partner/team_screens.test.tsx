@@ -3,6 +3,8 @@ import '../../support/firebase_absent';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { genericFailureMessage } from '@/util/failure_text';
+import type { Fault } from '../../../service/src/faults';
 import { settlesOn } from '../sign_in/sign_in_harness';
 import { settingsApp, type Role } from './team_harness';
 
@@ -77,16 +79,32 @@ describe('the member sheet', () => {
     const app = await openTeam();
     fireEvent.press(screen.getByLabelText('Otieno Mwangi, Owner'));
     const leave = await screen.findByRole('button', { name: 'Leave the team' });
-    app.service.faults.next('DELETE', `${membersPath}/usr_partner_1`, { kind: 'delay', ms: 150 });
-    fireEvent.press(leave);
-    fireEvent.press(leave);
-    fireEvent.press(screen.getByLabelText("Member, Looks, doesn't change"));
+    const member = screen.getByLabelText("Member, Looks, doesn't change");
+    // Within one frame: nothing is redrawn between the presses.
+    act(() => {
+      fireEvent.press(leave);
+      fireEvent.press(leave);
+      fireEvent.press(member);
+    });
     expect(
       await screen.findByText('A partner needs an owner. Make someone else an owner first.'),
     ).toBeTruthy();
     expect(app.requests('DELETE', `${membersPath}/usr_partner_1`)).toHaveLength(1);
     expect(app.requests('PATCH', `${membersPath}/usr_partner_1`)).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Leave the team' })).toBeTruthy();
+  });
+
+  test.each<[string, Fault]>([
+    ['an empty message', { kind: 'reply', status: 409, body: { error: { code: 'X', message: '' } } }],
+    ['an answer that does not decode', { kind: 'reply', status: 200, body: { role: 'manager' } }],
+  ])('a failure with %s shows the generic text in the sheet', async (_name, fault) => {
+    const app = await openTeam();
+    fireEvent.press(screen.getByLabelText('Grace Njeri, Member'));
+    const manager = await screen.findByLabelText('Manager, Fleet: trucks, drivers, fill sites');
+    app.service.faults.next('PATCH', `${membersPath}/usr_team_1`, fault);
+    fireEvent.press(manager);
+    expect(await screen.findByText(genericFailureMessage)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove from the team' })).toBeTruthy();
   });
 
   test('two quick taps on a row open one sheet', async () => {
@@ -146,6 +164,19 @@ describe('the add form', () => {
     expect(app.requests('POST', membersPath).map((request) => request.body)).toEqual([
       { phone_number: '+254711222333', name: 'Brian Otieno', role: 'manager' },
     ]);
+  });
+
+  test('two presses within one frame add once', async () => {
+    const app = await openAdd();
+    type('Full name', 'Brian Otieno');
+    type('Phone number', '711 222 333');
+    const button = screen.getByRole('button', { name: 'Add to the team' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settlesOn(app.view, '/partner/team');
+    expect(app.requests('POST', membersPath)).toHaveLength(1);
   });
 
   test('someone already on the team: the text, and the input stays', async () => {
