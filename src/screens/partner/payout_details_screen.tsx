@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Payout } from '../../api/models/payout';
@@ -15,9 +15,8 @@ import { PhoneField } from '../../widgets/phone_field';
 import { Segmented } from '../../widgets/segmented';
 import { TextController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { OwnersOnlyPage, payoutError, PayoutPage } from './payout_page';
 
 const _approvalGlyph = iconGlyph(0xe8e8);
@@ -71,17 +70,16 @@ class DetailsForm {
 /** "/partner/payout-details": where an owner's payouts go, sent for Korvane's approval. */
 export function PayoutDetailsScreen() {
   const store = useStore();
-  const toasts = useToasts();
   const close = useCloseRoute();
-  const shown = useShown();
   const owner = useAtomValue(isPartnerOwnerProvider);
   const partner = useAtomValue(myPartnerProvider);
   const [form] = useState(() => new DetailsForm());
   // None until the user picks a method: until then the saved details' method is shown.
   const [picked, setPicked] = useState<PayoutMethodText | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  // The form shows its failure itself, at its foot.
+  const command = useCommand({ failureText: () => null });
+  const busy = command.busy;
 
   if (!owner) {
     return (
@@ -112,32 +110,28 @@ export function PayoutDetailsScreen() {
   const chosen = picked ?? form.filledMethod ?? 'mpesa';
   const { payout } = record;
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
     const missing = form.missing(chosen);
     setError(missing);
     if (missing !== null) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      const destination = chosen === 'mpesa' ? PhoneField.e164(form.mpesa.text) : form.account.text.trim();
-      await store
-        .get(payoutActionsProvider)
-        .saveDetails(
-          chosen,
-          destination,
-          form.name.text.trim(),
-          chosen === 'bank' ? form.bankCode.text.trim() : null,
-        );
-      if (!shown.current) return;
-      close();
-      showToast(toasts, "Sent for Korvane's approval");
-    } catch (failure) {
-      if (shown.current) setError(payoutError(failure));
-    } finally {
-      saving.current = false;
-      if (shown.current) setBusy(false);
-    }
+    const destination = chosen === 'mpesa' ? PhoneField.e164(form.mpesa.text) : form.account.text.trim();
+    void command.run(
+      () =>
+        store
+          .get(payoutActionsProvider)
+          .saveDetails(
+            chosen,
+            destination,
+            form.name.text.trim(),
+            chosen === 'bank' ? form.bankCode.text.trim() : null,
+          ),
+      {
+        holdAfterSuccess: true,
+        onDone: close,
+        doneText: "Sent for Korvane's approval",
+        onFailure: (failure) => setError(payoutError(failure)),
+      },
+    );
   };
 
   return (
@@ -150,7 +144,7 @@ export function PayoutDetailsScreen() {
           variant={ButtonVariant.primary}
           size={ButtonSize.regular}
           loading={busy}
-          onPress={busy ? undefined : () => void save()}
+          onPress={busy ? undefined : save}
         />
       }
     >

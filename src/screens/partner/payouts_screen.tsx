@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTime } from '../../api/date_time';
@@ -22,13 +22,12 @@ import { ErrorState } from '../../widgets/error_state';
 import { KeyValue } from '../../widgets/key_value';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_host';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { dataCaseOf } from '../account/data_case';
 import { useMinuteClock } from '../account/minute_clock';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { methodLabel, payoutLine } from './payout_lines';
 import { payoutError, PayoutPage } from './payout_page';
+import { rowKeys } from './row_keys';
 
 const _emptyGlyph = iconGlyph(0xe850);
 
@@ -53,30 +52,23 @@ export function PayoutsScreen() {
   const colors = useColors();
   const store = useStore();
   const sheets = useSheets();
-  const toasts = useToasts();
-  const shown = useShown();
   const payouts = dataCaseOf(useAtomValue(payoutsProvider));
   const owner = useAtomValue(isPartnerOwnerProvider);
   const zone = useAtomValue(companyZoneProvider);
   const now = DateTime.fromEpochMilliseconds(useMinuteClock(), true);
   const [cancelling, setCancelling] = useState<string | null>(null);
   // Only one cancel at a time, refused at once rather than a frame later.
-  const running = useRef(false);
+  const command = useCommand({ failureText: payoutError });
 
-  const cancel = async (request: PayoutRequest) => {
-    if (running.current) return;
-    running.current = true;
-    setCancelling(request.id);
-    try {
-      await store.get(payoutActionsProvider).cancel(request.id);
-      if (shown.current) showToast(toasts, 'Payout request cancelled');
-    } catch (failure) {
-      if (shown.current) showToast(toasts, payoutError(failure), { tone: ToastTone.error });
-    } finally {
-      running.current = false;
-      if (shown.current) setCancelling(null);
-    }
-  };
+  const cancel = (request: PayoutRequest) =>
+    command.run(
+      () => {
+        setCancelling(request.id);
+        return store.get(payoutActionsProvider).cancel(request.id);
+      },
+      { doneText: 'Payout request cancelled' },
+    );
+  const shownCancelling = command.busy ? cancelling : null;
 
   let content;
   if (payouts.kind === 'failed') {
@@ -100,10 +92,11 @@ export function PayoutsScreen() {
       </View>
     );
   } else {
+    const keys = rowKeys(payouts.value, (request) => request.id);
     content = (
       <View testID="payouts" style={[styles.box, { borderColor: colors.line }]}>
         {payouts.value.map((request, index) => (
-          <Fragment key={request.id}>
+          <Fragment key={keys[index]}>
             {index === 0 ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
             <View style={styles.rowFrame}>
               {/* Behind the row, not around it: the cancel link stays a control of its own. */}
@@ -135,8 +128,8 @@ export function PayoutsScreen() {
                   </View>
                   {owner && request.status === PayoutRequestStatus.submitted ? (
                     <CancelLink
-                      cancelling={cancelling === request.id}
-                      onTap={cancelling === null ? () => void cancel(request) : undefined}
+                      cancelling={shownCancelling === request.id}
+                      onTap={command.busy ? undefined : () => void cancel(request)}
                     />
                   ) : null}
                 </View>

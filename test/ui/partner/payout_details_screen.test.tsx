@@ -3,6 +3,8 @@ import '../../support/firebase_absent';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { markMyPartnerStale, myPartnerProvider } from '@/partner/my_partner';
+import { queryClientProvider } from '@/providers/query';
 import type { SeedPayoutDetails } from '../../../service/src/seed/partners';
 import type { StandIn } from '../../../service/src/server';
 import { settlesOn } from '../sign_in/sign_in_harness';
@@ -43,6 +45,18 @@ describe('filled from the saved details', () => {
     expect(field('Name on the account').props.value).toBe('Otieno Mwangi');
     expect(screen.getByRole('button', { name: 'M-Pesa' }).props.accessibilityState?.selected).toBe(true);
     expect(screen.getByText('As on M-Pesa.')).toBeTruthy();
+  });
+
+  test('filled once: a later reload of the record leaves what the owner typed', async () => {
+    const app = await openDetails();
+    await waitFor(() => expect(field('M-Pesa number').props.value).toBe('722000111'));
+    fireEvent.changeText(field('Name on the account'), 'Achieng Odhiambo');
+    mwangi(app.service).partner.payout.account_name = 'Reloaded Name';
+    await act(async () => markMyPartnerStale(app.store.get(queryClientProvider)));
+    await waitFor(() =>
+      expect(app.store.get(myPartnerProvider).data?.payout.accountName).toBe('Reloaded Name'),
+    );
+    expect(field('Name on the account').props.value).toBe('Achieng Odhiambo');
   });
 
   test('bank details fill account, code and name; M-Pesa then shows an empty number and the same name', async () => {
@@ -109,8 +123,12 @@ describe('sending', () => {
     await waitFor(() => expect(field('M-Pesa number').props.value).toBe('722000111'));
     fireEvent.changeText(field('M-Pesa number'), '0712 345 678');
     fireEvent.changeText(field('Name on the account'), '  Achieng Odhiambo ');
-    send();
-    send();
+    const button = screen.getByRole('button', { name: 'Send for approval' });
+    // Within one frame: nothing is redrawn between the presses.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(await screen.findByText("Sent for Korvane's approval")).toBeTruthy();
     await settlesOn(app.view, '/partner/wallet');
     expect(app.requests('PATCH', patchPath).map((request) => request.body)).toEqual([

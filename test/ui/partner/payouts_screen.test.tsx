@@ -57,6 +57,17 @@ describe('the list', () => {
     expect(cancelLinks().length).toBe(links);
   });
 
+  test('a request the service lists twice shows twice, each row with a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openPayouts((service) => {
+      const [first] = service.state.data.wallets.payouts;
+      if (first !== undefined) service.state.data.wallets.payouts.splice(1, 0, { ...first });
+    });
+    expect(screen.getAllByRole('button', { name: 'KES 12,000.00' })).toHaveLength(2);
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+    errors.mockRestore();
+  });
+
   test('no requests yet says so', async () => {
     const app = await moneyApp({ prepare: (service) => void service.state.data.wallets.payouts.splice(0) });
     fireEvent.press(await screen.findByRole('button', { name: 'Payouts' }));
@@ -84,14 +95,20 @@ describe('cancelling', () => {
     });
     expect(cancelLinks().length).toBe(2);
     app.service.faults.next('POST', '/v1/partner/wallets/payouts/pay_6/cancel', { kind: 'delay', ms: 200 });
-    const [link] = cancelLinks();
-    if (link === undefined) throw new Error('no cancel link');
-    fireEvent.press(link);
+    const [link, other] = cancelLinks();
+    if (link === undefined || other === undefined) throw new Error('no cancel links');
+    // Within one frame: nothing is redrawn between the presses.
+    act(() => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+      fireEvent.press(other);
+    });
     expect(await screen.findByText('Cancelling\u2026')).toBeTruthy();
     expect(cancelLinks().map((each) => each.props.accessibilityState?.disabled)).toEqual([true, true]);
     fireEvent.press(cancelLinks()[1] as never);
     expect(await screen.findByText('Payout request cancelled')).toBeTruthy();
     await waitFor(() => expect(cancelLinks().length).toBe(1));
+    expect(app.requests('POST', '/v1/partner/wallets/payouts/pay_6/cancel')).toHaveLength(1);
     expect(app.requests('POST', '/v1/partner/wallets/payouts/pay_7/cancel')).toHaveLength(0);
     expect(screen.queryAllByText('Cancelled')).toHaveLength(2);
   });

@@ -204,18 +204,21 @@ describe('requesting', () => {
       },
       null,
     ],
-  ])('%s: the form says the request may have gone and offers to send it again', async (_name, fault, text) => {
-    const app = await openForm({ invoiceRequired: false });
-    typeAmount('100');
-    app.service.faults.next('POST', payoutPath, fault);
-    fireEvent.press(requestButton());
-    expect(await screen.findByText(mayHaveGone)).toBeTruthy();
-    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText(/idempotency/i)).toBeNull();
-    await waitFor(() => expect(sendAgainButton().props.accessibilityState?.disabled).toBe(false));
-    expect(sendAgainButton().props.accessibilityLabel).toBe('Send KES 100.00 again');
-    expect(app.view.getPathname()).toBe('/partner/wallet/payout');
-  });
+  ])(
+    '%s: the form says the request may have gone and offers to send it again',
+    async (_name, fault, text) => {
+      const app = await openForm({ invoiceRequired: false });
+      typeAmount('100');
+      app.service.faults.next('POST', payoutPath, fault);
+      fireEvent.press(requestButton());
+      expect(await screen.findByText(mayHaveGone)).toBeTruthy();
+      if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/idempotency/i)).toBeNull();
+      await waitFor(() => expect(sendAgainButton().props.accessibilityState?.disabled).toBe(false));
+      expect(sendAgainButton().props.accessibilityLabel).toBe('Send KES 100.00 again');
+      expect(app.view.getPathname()).toBe('/partner/wallet/payout');
+    },
+  );
 });
 
 const mayHaveGone = 'Your last request may have gone through. Check Payouts before you ask again.';
