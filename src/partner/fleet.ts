@@ -155,8 +155,9 @@ export const canManageFleetProvider = atom((get) => {
 });
 
 /**
- * The fleet's commands. Each is one awaited call; only after it succeeded is the list it changed
- * loaded again. A failure reaches the caller unchanged and invalidates nothing.
+ * The fleet's commands. Each is one awaited call, done when it succeeds; the list it changed then
+ * loads again on its own, so a slow or failing reload never holds the form. A failure reaches the
+ * caller unchanged and invalidates nothing.
  */
 export class FleetActions {
   constructor(private readonly _store: StateStore) {
@@ -167,47 +168,47 @@ export class FleetActions {
     return this._store.get(apiProvider).partnerFleet;
   }
 
-  private _reload(name: string): Promise<void> {
-    return markStale(this._store.get(queryClientProvider), [name]);
+  private _reload(name: string): void {
+    void markStale(this._store.get(queryClientProvider), [name]);
   }
 
   async addDriver(name: string, phone: string): Promise<void> {
     await this._api.postPartnerFleetDrivers(new CreateDriverBody({ phoneNumber: phone, name }));
-    await this._reload(_names.drivers);
+    this._reload(_names.drivers);
   }
 
   async addTruck(plateNumber: string, capacityLitres: number): Promise<void> {
     await this._api.postPartnerFleetTrucks(new CreateTruckBody({ plateNumber, capacityLitres }));
-    await this._reload(_names.trucks);
+    this._reload(_names.trucks);
   }
 
   async addAssistant(name: string, phone: string | null): Promise<void> {
     await this._api.postPartnerFleetAssistants(
       new CreateDriverAssistantBody({ name, phone: phone ?? undefined }),
     );
-    await this._reload(_names.assistants);
+    this._reload(_names.assistants);
   }
 
   async addFillsite(name: string, place: AddressPlace): Promise<void> {
     await this._api.postPartnerFleetFillsites(CreateFillsiteBody.atPlace(name, place));
-    await this._reload(_names.fillsites);
+    this._reload(_names.fillsites);
   }
 
   async suspend(driverId: string): Promise<Driver> {
     const driver = await this._api.postPartnerFleetDriversSuspend(driverId);
-    await this._reload(_names.drivers);
+    this._reload(_names.drivers);
     return driver;
   }
 
   async reactivate(driverId: string): Promise<Driver> {
     const driver = await this._api.postPartnerFleetDriversReactivate(driverId);
-    await this._reload(_names.drivers);
+    this._reload(_names.drivers);
     return driver;
   }
 
   async setTruckStatus(truckId: string, status: UpdateTruckBodyStatus): Promise<void> {
     await this._api.patchPartnerFleetTrucksById(truckId, new UpdateTruckBody({ status }));
-    await this._reload(_names.trucks);
+    this._reload(_names.trucks);
   }
 }
 

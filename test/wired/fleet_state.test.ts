@@ -177,6 +177,17 @@ describe('commands load their list again only after they succeed', () => {
     expect(requested('GET', path)).toHaveLength(2);
   });
 
+  test('an add is done when its call succeeds, even while the reload of its list never answers', async () => {
+    const store = await signedIn('usr_partner_1');
+    await shown(store, fleetTrucksProvider as Watched<readonly unknown[]>);
+    service.faults.next('GET', '/v1/partner/fleet/trucks', { kind: 'hang' });
+
+    await store.get(fleetActionsProvider).addTruck('KDE 900Z', 9000);
+
+    await until(() => requested('GET', '/v1/partner/fleet/trucks').length === 2);
+    expect(service.state.data.fleet.trucks.some((truck) => truck.plate_number === 'KDE 900Z')).toBe(true);
+  });
+
   test('the bodies carry exactly what the form gave', async () => {
     const store = await signedIn('usr_partner_1');
     const actions = store.get(fleetActionsProvider);

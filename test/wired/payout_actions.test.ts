@@ -134,7 +134,7 @@ describe('the payout key and the invoice', () => {
       false,
     ],
     [
-      'a 503 in the service\'s own error form keeps it',
+      "a 503 in the service's own error form keeps it",
       () =>
         service.faults.next('POST', payoutPath, {
           kind: 'reply',
@@ -326,7 +326,9 @@ describe('one payout per intent', () => {
     await failureOf(actions.request('100', pdf()));
     // An earlier request with an equal body is not taken for it.
     expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(false);
-    await until(() => (store.get(payoutsProvider).data ?? []).some((request) => !listed.includes(request.id)));
+    await until(() =>
+      (store.get(payoutsProvider).data ?? []).some((request) => !listed.includes(request.id)),
+    );
 
     expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(true);
     expect(actions.inDoubt()).toBeNull();

@@ -19,11 +19,9 @@ import { Notice, NoticeTone } from '../../widgets/notice';
 import { PhoneField } from '../../widgets/phone_field';
 import { TextField } from '../../widgets/text_field';
 import { useTextController, type TextController } from '../../widgets/text_controller';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { failureMessage } from '../account/failure_toast';
 import { Page } from '../account/page_frame';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { FleetView, fleetViewProvider } from './fleet_tab';
 import { partnerPaths } from './partner_paths';
 
@@ -119,8 +117,6 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
-  const toasts = useToasts();
-  const shown = useShown();
   const first = useTextController();
   const phone = useTextController();
   const capacity = useTextController();
@@ -128,8 +124,9 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
   const [suggestions, setSuggestions] = useState<readonly Data[]>([]);
   const [picked, setPicked] = useState<AddressPlace | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  // The form shows a failed save itself, at its foot; a failed pick is a toast.
+  const saving = useCommand({ failureText: () => null });
+  const picking = useCommand();
   const lastSeen = useRef('');
   const [search] = useState(
     () =>
@@ -148,24 +145,19 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
     [search],
   );
 
-  const onPick = async (suggestion: Data) => {
-    try {
-      const place = await search.pick(suggestion);
-      if (!shown.current) return;
-      setPicked(place);
-      setSuggestions([]);
-      const text = place.address ?? place.name;
-      // Writing the picked place's text is no query: the place stays picked.
-      lastSeen.current = text;
-      address.setText(text);
-    } catch (failure) {
-      if (shown.current) showToast(toasts, failureMessage(failure), { tone: ToastTone.error });
-    }
-  };
+  const onPick = (suggestion: Data) =>
+    picking.run(() => search.pick(suggestion), {
+      onDone: (place) => {
+        setPicked(place);
+        setSuggestions([]);
+        const text = place.address ?? place.name;
+        // Writing the picked place's text is no query: the place stays picked.
+        lastSeen.current = text;
+        address.setText(text);
+      },
+    });
 
-  const add = async () => {
-    // A second tap while a save runs does nothing, even before the busy look is drawn.
-    if (saving.current) return;
+  const add = () => {
     const found = fleetAddProblem(kind, {
       name: first.text,
       phone: phone.text,
@@ -174,12 +166,10 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
     });
     setProblem(found);
     if (found !== undefined) return;
-    saving.current = true;
-    setBusy(true);
     const actions = store.get(fleetActionsProvider);
     const name = first.text.trim();
     const phoneText = phone.text.trim();
-    try {
+    const send = async () => {
       if (kind === FleetAdd.driver) {
         await actions.addDriver(name, PhoneField.e164(phoneText));
       } else if (kind === FleetAdd.truck) {
@@ -189,18 +179,18 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
       } else if (picked !== undefined) {
         await actions.addFillsite(name, picked);
       }
-      if (shown.current) {
+    };
+    void saving.run(send, {
+      // The guard stays closed while the form slides away: a second tap adds nothing twice.
+      holdAfterSuccess: true,
+      onDone: () => {
         store.get(fleetViewProvider.notifier).set(_viewAfterSaving.get(kind) ?? FleetView.trucks);
         if (router.canGoBack()) router.back();
         else router.replace(partnerPaths.fleet);
-        showToast(toasts, addedText(kind, name));
-      }
-    } catch (failure) {
-      if (shown.current) setProblem(saveProblem(failure));
-    } finally {
-      saving.current = false;
-      if (shown.current) setBusy(false);
-    }
+      },
+      doneText: addedText(kind, name),
+      onFailure: (failure) => setProblem(saveProblem(failure)),
+    });
   };
 
   return (
@@ -254,8 +244,8 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
             label={kind.button}
             variant={ButtonVariant.primary}
             size={ButtonSize.regular}
-            loading={busy}
-            onPress={() => void add()}
+            loading={saving.busy}
+            onPress={add}
           />
         </View>
       }

@@ -1,7 +1,7 @@
 import type { DefinedQueryObserverResult, QueryObserverResult } from '@tanstack/query-core';
 import { useRouter } from 'expo-router';
 import { useAtomValue, type Atom } from 'jotai';
-import { Fragment, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '../../api/models/driver';
@@ -37,12 +37,10 @@ import { noMinSize, Pressable } from '../../widgets/pressable';
 import { Segmented } from '../../widgets/segmented';
 import { showSheet, useSheets, type SheetNavigator, type SheetScope } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
-import { failureMessage } from '../account/failure_toast';
-import { useShown } from '../account/use_shown';
 import { dataCaseOf } from '../account/data_case';
+import { useCommand } from '../use_command';
 import { partnerPaths } from './partner_paths';
+import { rowKeys } from './row_keys';
 
 /** The Fleet tab's lists, in the order of its segmented control; the names are also what links choose. */
 export enum FleetView {
@@ -159,10 +157,11 @@ export function FleetRowView({ row }: { readonly row: FleetRow }) {
 /** Rows in one framed group, with a hairline between rows. */
 export function FramedRows({ rows }: { readonly rows: readonly (readonly [string, FleetRow])[] }) {
   const colors = useColors();
+  const keys = rowKeys(rows, ([key]) => key);
   return (
     <View style={[styles.box, { borderColor: colors.line }]}>
-      {rows.map(([key, row], index) => (
-        <Fragment key={key}>
+      {rows.map(([, row], index) => (
+        <Fragment key={keys[index]}>
           {index === 0 ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
           <FleetRowView row={row} />
         </Fragment>
@@ -397,41 +396,18 @@ export function driverStanding(driver: Driver): Readonly<{ text: string; command
 
 function DriverSheet({ driver, sheet }: { readonly driver: Driver; readonly sheet: SheetScope<void> }) {
   const colors = useColors();
-  const toasts = useToasts();
-  const shown = useShown();
   const canManage = useAtomValue(canManageFleetProvider);
   const actions = useAtomValue(fleetActionsProvider);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const runner = useCommand();
   const standing = driverStanding(driver);
   const command = canManage ? standing.command : undefined;
 
-  const run = useCallback(
-    async (which: _DriverCommand['run']) => {
-      // A second tap while the first runs does nothing, even before the busy look is drawn.
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        if (which === 'suspend') {
-          await actions.suspend(driver.id);
-        } else {
-          await actions.reactivate(driver.id);
-        }
-        if (shown.current) {
-          sheet.close();
-          const done = which === 'suspend' ? ' is suspended' : ' is back';
-          showToast(toasts, `${driver.user.name}${done}`);
-        }
-      } catch (failure) {
-        if (shown.current) showToast(toasts, failureMessage(failure), { tone: ToastTone.error });
-      } finally {
-        running.current = false;
-        if (shown.current) setBusy(false);
-      }
-    },
-    [actions, driver, sheet, shown, toasts],
-  );
+  const run = (which: _DriverCommand['run']) =>
+    runner.run(() => (which === 'suspend' ? actions.suspend(driver.id) : actions.reactivate(driver.id)), {
+      holdAfterSuccess: true,
+      onDone: () => sheet.close(),
+      doneText: `${driver.user.name}${which === 'suspend' ? ' is suspended' : ' is back'}`,
+    });
 
   return (
     <View style={styles.sheet}>
@@ -451,7 +427,7 @@ function DriverSheet({ driver, sheet }: { readonly driver: Driver; readonly shee
           label={command.label}
           variant={command.variant}
           size={ButtonSize.regular}
-          loading={busy}
+          loading={runner.busy}
           onPress={() => void run(command.run)}
         />
       )}

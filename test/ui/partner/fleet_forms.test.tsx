@@ -28,8 +28,11 @@ describe('adding a truck', () => {
     type('Number plate', '  KDD 100F ');
     type('Capacity, litres', '10,000');
     const add = screen.getByRole('button', { name: 'Add truck' });
-    fireEvent.press(add);
-    fireEvent.press(add);
+    // Within one frame: nothing is redrawn between the presses.
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
     await settlesOn(app.view, '/partner/fleet');
     expect(await screen.findByText('KDD 100F added')).toBeTruthy();
     expect(app.requests('POST', '/v1/partner/fleet/trucks').map((request) => request.body)).toEqual([
@@ -37,6 +40,17 @@ describe('adding a truck', () => {
     ]);
     expect(app.store.get(fleetViewProvider)).toBe(FleetView.trucks);
     expect(await screen.findByRole('button', { name: 'KDD 100F' })).toBeTruthy();
+  });
+
+  test('the form is done when the truck is added, though the reload of the list fails', async () => {
+    const app = await openForm('truck');
+    await screen.findByRole('button', { name: 'Add truck' });
+    type('Number plate', 'KDD 100F');
+    type('Capacity, litres', '9000');
+    app.service.faults.next('GET', '/v1/partner/fleet/trucks', { kind: 'hang' });
+    fireEvent.press(screen.getByRole('button', { name: 'Add truck' }));
+    await settlesOn(app.view, '/partner/fleet');
+    expect(await screen.findByText('KDD 100F added')).toBeTruthy();
   });
 
   test.each([

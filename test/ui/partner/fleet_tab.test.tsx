@@ -2,6 +2,7 @@ import '../../support/firebase_absent';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { queryClientProvider } from '@/providers/query';
 import { fleetViewProvider, FleetView } from '@/screens/partner/fleet_tab';
 import { settlesOn } from '../sign_in/sign_in_harness';
 import { companies, fleetApp } from './fleet_harness';
@@ -41,6 +42,20 @@ describe('the four lists', () => {
     for (const text of rows) {
       expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     }
+  });
+
+  test('a truck the service lists twice shows twice, each row with a key of its own', async () => {
+    const app = await fleetApp();
+    await screen.findByRole('button', { name: 'KDA 123A' });
+    const errors = jest.spyOn(console, 'error');
+    const { trucks } = app.service.state.data.fleet;
+    const [first] = trucks;
+    if (first === undefined) throw new Error('the seed has no trucks');
+    trucks.push({ ...first });
+    await act(async () => app.store.get(queryClientProvider).invalidateQueries());
+    await waitFor(() => expect(screen.getAllByRole('button', { name: first.plate_number })).toHaveLength(2));
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+    errors.mockRestore();
   });
 
   test('a list whose load fails shows the error panel; Retry loads it', async () => {
@@ -95,13 +110,17 @@ describe('the driver sheet', () => {
     expect(screen.getByText('Can sign in and take jobs.')).toBeTruthy();
     expect(screen.getByText(/Suspending signs them out and closes their shift/)).toBeTruthy();
     const suspend = screen.getByRole('button', { name: 'Suspend driver' });
-    fireEvent.press(suspend);
-    fireEvent.press(suspend);
+    // Within one frame: nothing is redrawn between the presses.
+    act(() => {
+      fireEvent.press(suspend);
+      fireEvent.press(suspend);
+    });
     expect(await screen.findByText('Wanjiru Kamau is suspended')).toBeTruthy();
     expect(app.requests('POST', '/v1/partner/fleet/drivers/drv_1/suspend')).toHaveLength(1);
     await waitFor(() => expect(app.requests('GET', '/v1/partner/fleet/drivers')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Wanjiru Kamau' })).toBeNull());
-    expect((await screen.findAllByText('Suspended')).length).toBe(3);
+    // The list loads again behind the closed sheet.
+    await waitFor(() => expect(screen.getAllByText('Suspended')).toHaveLength(3));
   });
 
   test('a driver the partner suspended is let back; a failure keeps the sheet open', async () => {
