@@ -18,12 +18,12 @@ import {
 import { maxPartnerIdLength } from '../../partner/partner_link';
 import { lastSeenIn } from '../../partner/last_seen';
 import { truckState } from '../../partner/truck_state';
+import { shownMoney } from '../../partner/wallet_rules';
 import { configProvider } from '../../providers';
 import { iconGlyph, KitGlyphs, type IconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { display, inter } from '../../theme/text_styles';
 import { companyZoneProvider } from '../../util/company_time_providers';
-import { formatMoney } from '../../util/money';
 import { plainIdOf } from '../../util/plain_id';
 import { Badge } from '../../widgets/badge';
 import { Card } from '../../widgets/card';
@@ -34,12 +34,10 @@ import { KeyValue } from '../../widgets/key_value';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { showSheet, useSheets } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
-import { failureMessage } from '../account/failure_toast';
 import { Page } from '../account/page_frame';
 import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { mapsDrawable, TruckMiniMap } from './fleet_maps';
 import { litres, truckBadge } from './fleet_tab';
 import { useLiveClock } from './live_clock';
@@ -61,7 +59,8 @@ export const truckStatusOptions = Object.freeze([
 export function weekTiles(week: PartnerEarningsSummary | undefined): readonly [string, string] {
   if (week === undefined) return ['…', '…'];
   const haulage = week.byChargeType.find((entry) => entry.code === 'haulage')?.amount ?? '0';
-  return [String(week.deliveries), formatMoney(haulage, week.currency, { cents: false })];
+  // An amount that is no 2-place decimal is shown as it came, as the wallet does, never failing the page.
+  return [String(week.deliveries), shownMoney(haulage, week.currency, { cents: false })];
 }
 
 /** A detail row: muted icon, label, what it holds at the end and, when it opens something, a chevron. */
@@ -156,8 +155,8 @@ function TruckDetails({ truck, truckId }: { readonly truck: Truck; readonly truc
   const colors = useColors();
   const store = useStore();
   const sheets = useSheets();
-  const toasts = useToasts();
   const shown = useShown();
+  const command = useCommand();
   const canManage = useAtomValue(canManageFleetProvider);
   const positions = useAtomValue(truckPositionsProvider);
   const week = useAtomValue(truckWeekProvider(truckId));
@@ -186,11 +185,7 @@ function TruckDetails({ truck, truckId }: { readonly truck: Truck; readonly truc
       )),
     );
     if (chosen === undefined) return;
-    try {
-      await store.get(fleetActionsProvider).setTruckStatus(truck.id, chosen);
-    } catch (failure) {
-      if (shown.current) showToast(toasts, failureMessage(failure), { tone: ToastTone.error });
-    }
+    await command.run(() => store.get(fleetActionsProvider).setTruckStatus(truck.id, chosen));
   };
 
   return (

@@ -98,6 +98,26 @@ describe('the truck screen', () => {
     expect(screen.getAllByText('…')).toHaveLength(2);
   });
 
+  test('a week amount that is no 2-place decimal is shown as it came; the page stands', async () => {
+    const app = await fleetApp();
+    app.service.faults.next('GET', '/v1/partner/deliveries/summary', {
+      kind: 'reply',
+      status: 200,
+      body: {
+        from: '2026-12-28',
+        to: '2027-01-03',
+        deliveries: 3,
+        by_charge_type: [{ code: 'haulage', name: 'Haulage', amount: '1200.505' }],
+        total: '1200.505',
+        currency: 'KES',
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'KDA 123A' }));
+    expect(await screen.findByText('KES 1200.505')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Status' })).toBeTruthy();
+  });
+
   test('the status sheet marks the current status and sends the choice, also the same one', async () => {
     const app = await openTruck('KDC 246D');
     fireEvent.press(screen.getByRole('button', { name: 'Status' }));
