@@ -63,13 +63,14 @@ export function lineSubtitle(line: Lines2, detail: PartnerEarningDetail): string
 /** "/partner/earning/:id": what one delivery earned the partner, line by line, with the rule of each. */
 export function EarningRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
+  const close = useCloseRoute();
   const deliveryId = plainIdOf(id, maxPartnerIdLength);
-  // An id that is not a plain one is never asked for.
+  // An id that is not a plain one is never asked for; Retry can only go back.
   return deliveryId === undefined ? (
     <Page
       title="Earning"
       backLabel="Earnings"
-      body={<ErrorState title={_failedTitle} message={_failedMessage} onRetry={() => undefined} />}
+      body={<ErrorState title={_failedTitle} message={_failedMessage} onRetry={close} />}
     />
   ) : (
     <EarningScreen deliveryId={deliveryId} />

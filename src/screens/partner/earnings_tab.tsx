@@ -56,9 +56,8 @@ export function EarningsTab() {
   const store = useStore();
   const focus = useAtomValue(rateFocusProvider);
   const [chosen, setChosen] = useState(_View.deliveries);
-  // A rule asked for from an earning opens the rate sheet at it, whatever was chosen before; the sheet
-  // then stays chosen, so that picking a kind on it (which ends the focus) keeps the sheet shown.
-  if (focus !== null && chosen !== _View.rates) setChosen(_View.rates);
+  // A rule asked for from an earning shows the rate sheet at it while the focus lasts; the chosen view
+  // is kept and shows again once the focus ends.
   const shown = focus === null ? chosen : _View.rates;
 
   const choose = (view: _View) => {

@@ -161,6 +161,15 @@ describe('when the earning cannot be shown', () => {
     ).toEqual([]);
   });
 
+  test('Retry for an id that cannot be one goes back to where the link was opened', async () => {
+    const app = await earningsApp();
+    const from = app.view.getPathname();
+    act(() => router.push('/partner/earning/dlv_5000.json'));
+    expect(await screen.findByText("Couldn't load this earning")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settlesOn(app.view, from);
+  });
+
   test('a failed load keeps "Earning" as the title, and Retry loads this delivery only', async () => {
     const app = await earningsApp({
       prepare: (service) =>

@@ -169,6 +169,23 @@ describe('past midnight', () => {
     await waitFor(() => expect(app.requests(summaryPath)).toHaveLength(1));
     expect(app.requests(summaryPath)[0]?.query.to).toBe(new Date(Date.parse(to) + 86_400_000).toISOString());
   });
+
+  test('a pull to refresh past midnight asks for the new day’s range', async () => {
+    const app = await earningsApp();
+    await screen.findByText(/deliveries · Haulage/);
+    const to = app.requests(summaryPath)[0]?.query.to ?? '';
+    app.service.requests.clear();
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse(to) + 60_000);
+
+    const list = screen.getByTestId('earnings-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+
+    await waitFor(() => expect(app.requests(summaryPath).length).toBeGreaterThan(0));
+    const nextDay = new Date(Date.parse(to) + 86_400_000).toISOString();
+    expect(app.requests(summaryPath).map((request) => request.query.to)).toEqual(
+      app.requests(summaryPath).map(() => nextDay),
+    );
+  });
 });
 
 describe('the rate focus and the views', () => {
@@ -190,14 +207,24 @@ describe('the rate focus and the views', () => {
     expect(await screen.findByText('Earned this week')).toBeTruthy();
   });
 
-  test('a kind picked on a sheet the focus opened keeps the sheet shown', async () => {
+  test('a kind picked on a sheet the focus opened ends the focus: the chosen view shows again', async () => {
     const app = await earningsApp();
     act(() => app.store.get(rateFocusProvider.notifier).focus('rat_haul_westlands'));
     await screen.findByTestId('rate-focus');
     fireEvent.press(screen.getByRole('button', { name: 'Water' }));
     expect(app.store.get(rateFocusProvider)).toBeNull();
-    expect(selected('Water')).toBe(true);
+    expect(selected('Deliveries')).toBe(true);
+    expect(await screen.findByText('Earned this week')).toBeTruthy();
+  });
+
+  test('the rate sheet chosen before a focus stays chosen after it', async () => {
+    const app = await earningsApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate sheet' }));
+    act(() => app.store.get(rateFocusProvider.notifier).focus('rat_haul_westlands'));
+    await screen.findByTestId('rate-focus');
+    fireEvent.press(screen.getByRole('button', { name: 'Water' }));
     expect(selected('Rate sheet')).toBe(true);
+    expect(selected('Water')).toBe(true);
   });
 });
 
