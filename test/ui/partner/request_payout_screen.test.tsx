@@ -3,6 +3,7 @@ import '../../support/firebase_absent';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+import { inspect } from 'util';
 
 import { korvaneTheme } from '@/theme/korvane_theme';
 import type { Fault } from '../../../service/src/faults';
@@ -227,6 +228,35 @@ const payoutPosts = (service: StandIn) =>
   service.requests.all().filter((request) => request.method === 'POST' && request.path === payoutPath);
 
 describe('one payout per intent', () => {
+  test('a failed request logs nothing of what it sent', async () => {
+    const logs = (['debug', 'log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    const app = await openForm();
+    app.picker.answers.push(pdfDocument('secret-invoice-body'));
+    fireEvent.press(screen.getByRole('button', { name: 'eTIMS invoice' }));
+    await screen.findByText('INV-0042.pdf');
+    typeAmount('1234.56');
+    app.service.faults.next('POST', payoutPath, { kind: 'reply', status: 201, body: { id: 'pay_x' } });
+    fireEvent.press(requestButton());
+    expect(await screen.findByText(mayHaveGone)).toBeTruthy();
+    app.service.faults.next('POST', payoutPath, { kind: 'reply', status: 502, body: 'Bad gateway' });
+    fireEvent.press(sendAgainButton());
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+
+    // Whatever is logged, objects included, in full.
+    const logged = logs.flatMap((spy) =>
+      spy.mock.calls.map((call) =>
+        call.map((part) => (typeof part === 'string' ? part : inspect(part, { depth: 8 }))).join(' '),
+      ),
+    );
+    expect(logged.some((text) => text.includes('payout action failed'))).toBe(true);
+    for (const sent of ['1234.56', 'fil_0001', 'secret-invoice-body', 'idempotency']) {
+      expect(logged.filter((text) => text.toLowerCase().includes(sent))).toEqual([]);
+    }
+    logs.forEach((spy) => spy.mockRestore());
+  });
+
   test('two presses within one frame send one request', async () => {
     const app = await openForm({ invoiceRequired: false });
     typeAmount('100');
