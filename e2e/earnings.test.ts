@@ -181,6 +181,9 @@ test('the partner sees this week, loads the second page, switches to today, open
   expect(named(ratesTree, 'heading')).toEqual(expect.arrayContaining(['Your own rates']));
   await picturesInBothThemes(page, 'earnings', 'rate_sheet');
 
+  // The sheet shows only while the rule is marked; choosing "Rate sheet" keeps it once the mark ends.
+  await page.getByRole('button', { name: 'Rate sheet' }).click();
+  await page.getByTestId('rate-focus').waitFor({ state: 'detached' });
   // Water: the kind of the fill sites' partner, with its change that has no rate in force.
   await page.getByRole('button', { name: 'Water' }).click();
   await page.getByText('No water rates set yet.').waitFor({ state: 'detached' });

@@ -80,9 +80,14 @@ test('the owner pages the statement, requests a payout with an invoice once thou
   app.service.faults.next('POST', payoutPath, { kind: 'cutAnswer' });
   await page.getByRole('button', { name: 'Request KES 20,000.00' }).click();
   await page.getByText('No connection. Try again.').waitFor();
+  await page
+    .getByText('Your last request may have gone through. Check Payouts before you ask again.')
+    .waitFor();
   expect(submitted()).toHaveLength(before + 1);
   await picturesInBothThemes(page, 'wallet', 'request_no_answer');
-  await page.getByRole('button', { name: 'Request KES 20,000.00' }).click();
+  // However the form is edited meanwhile, the retry sends the request in doubt again.
+  await page.getByLabel('Amount').fill('1000');
+  await page.getByRole('button', { name: 'Send KES 20,000.00 again' }).click();
   await path(page, '/partner/wallet');
   await page.getByText('Payout requested').waitFor();
   expect(submitted()).toHaveLength(before + 1);

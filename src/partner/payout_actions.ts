@@ -18,7 +18,7 @@ import { newIdempotencyKey } from '../util/ids';
 import { fromCents, toCents } from '../util/money';
 import { markMyPartnerStale } from './my_partner';
 import { isPartnerScope, partnerScopeProvider, scopeText, type PartnerScope } from './partner_scope';
-import { cachedPayouts, markMoneyStale } from './wallet';
+import { markMoneyStale } from './wallet';
 import { invoiceFileName } from './wallet_rules';
 
 /** A payout request that went out and got no answer that settles it: what a retry sends again. */
@@ -27,8 +27,6 @@ export type PayoutInDoubt = Readonly<{
   amount: string;
   /** The invoice file id sent, or none when the request had no invoice. */
   fileId: string | null;
-  /** The payout requests known before it was sent, when the list had loaded; one not among them may be it. */
-  knownIds: ReadonlySet<string> | null;
 }>;
 
 /** What a payout request in hand keeps: its key, the invoice last uploaded with its file id, and what was sent. */
@@ -95,15 +93,6 @@ function doubtOf(held: Held | undefined): PayoutInDoubt | null {
   return held !== undefined && held.unanswered ? held.sent : null;
 }
 
-/** Whether a listed payout request is the one in doubt: its body, and not one known before it was sent. */
-function isSentRequest(request: PayoutRequest, sent: PayoutInDoubt): boolean {
-  if (toCents(request.amount) !== toCents(sent.amount) || (request.invoiceFileId ?? null) !== sent.fileId) {
-    return false;
-  }
-  // An invoice file id is new with every upload; without one only the list seen before tells.
-  return sent.knownIds === null ? sent.fileId !== null : !sent.knownIds.has(request.id);
-}
-
 /**
  * Requests and cancels payouts and saves the payout details. A payout request keeps its idempotency
  * key, per company and partner profile, with the body it was sent with, until an answer settles it,
@@ -150,20 +139,6 @@ export class PayoutActions extends Notifier<HeldByScope> {
     await this.providers.get(apiProvider).payouts.postPartnerWalletsPayoutsCancel(id);
     this._cancelled.set(slot, new Set([...(this._cancelled.get(slot) ?? []), id]));
     this._changed();
-  }
-
-  /**
-   * Settles the request in doubt when the loaded list shows it, made or cancelled: the owner can ask
-   * anew. True when it was found.
-   */
-  recognise(payouts: readonly PayoutRequest[]): boolean {
-    const scope = this._scope();
-    const sent = this.inDoubt(scope);
-    if (sent === null || !payouts.some((request) => isSentRequest(request, sent))) {
-      return false;
-    }
-    this._forget(scopeText(scope));
-    return true;
   }
 
   /** Lets go of every key and invoice held: at sign-out, none of it may reach the next session. */
@@ -215,7 +190,7 @@ export class PayoutActions extends Notifier<HeldByScope> {
           this._hold(slot, held);
         }
         this._checkOwner(slot);
-        sent = this._sending(scope, amount, invoice === null ? null : held.fileId);
+        sent = { amount: fromCents(toCents(amount)), fileId: invoice === null ? null : held.fileId };
         held = { ...held, sent };
         // From here on the outcome is unknown until an answer settles it.
         this._hold(slot, held);
@@ -246,15 +221,6 @@ export class PayoutActions extends Notifier<HeldByScope> {
       this._checkOwner(slot);
       throw failure;
     }
-  }
-
-  private _sending(scope: PartnerScope, amount: string, fileId: string | null): PayoutInDoubt {
-    const known = cachedPayouts(this.providers.get(queryClientProvider), scope);
-    return {
-      amount: fromCents(toCents(amount)),
-      fileId,
-      knownIds: known === undefined ? null : new Set(known.map((request) => request.id)),
-    };
   }
 
   private _scope(): PartnerScope {

@@ -1,11 +1,10 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import type { PayoutRequest } from '../api/models/payout_request';
 import type { WalletStatementEntry } from '../api/models/wallet_statement_entry';
 import { apiProvider } from '../providers';
 import { pagedDataProvider, type PagedData, type PageList } from '../providers/paged_data';
 import { dataProvider, markStale } from '../providers/query';
-import { isPartnerScope, partnerKey, partnerScopeProvider, type PartnerScope } from './partner_scope';
+import { isPartnerScope, partnerKey, partnerScopeProvider } from './partner_scope';
 
 const _walletName = 'partnerWallet';
 const _statementName = 'walletStatement';
@@ -68,12 +67,4 @@ export async function markMoneyStale(queryClient: QueryClient): Promise<void> {
   await Promise.all(
     [_walletName, _payoutsName, _statementName].map((name) => markStale(queryClient, [name])),
   );
-}
-
-/** The payout requests last loaded for the scope, if any are in the cache. */
-export function cachedPayouts(
-  queryClient: QueryClient,
-  scope: PartnerScope,
-): readonly PayoutRequest[] | undefined {
-  return queryClient.getQueryData<readonly PayoutRequest[]>(partnerKey(_payoutsName, scope));
 }

@@ -316,25 +316,24 @@ describe('one payout per intent', () => {
     expect(keyOf(anew)).not.toBe(keyOf(first));
   });
 
-  test('the reloaded list showing the lost request settles it', async () => {
+  test('the reloaded list showing the lost request leaves the key: a press then replays it, paid once', async () => {
     const store = await ownerStore();
     stops.push(watch(store, payoutsProvider));
     await until(() => store.get(payoutsProvider).data !== undefined);
     const actions = store.get(payoutActionsProvider);
     const listed = (store.get(payoutsProvider).data ?? []).map((request) => request.id);
+    const before = madePayouts().length;
     service.faults.next('POST', payoutPath, { kind: 'dropAnswer' });
     await failureOf(actions.request('100', pdf()));
-    // An earlier request with an equal body is not taken for it.
-    expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(false);
     await until(() =>
       (store.get(payoutsProvider).data ?? []).some((request) => !listed.includes(request.id)),
     );
+    expect(actions.inDoubt()?.amount).toBe('100.00');
 
-    expect(actions.recognise(store.get(payoutsProvider).data ?? [])).toBe(true);
-    expect(actions.inDoubt()).toBeNull();
     await actions.request('100', pdf());
+    expect(madePayouts().length).toBe(before + 1);
     const [first, second] = payoutPosts();
-    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(keyOf(second)).toBe(keyOf(first));
   });
 });
 

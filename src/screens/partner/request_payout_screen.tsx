@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Method } from '../../api/models/method';
@@ -8,7 +8,7 @@ import type { Payout } from '../../api/models/payout';
 import { invoiceProblem, type PickedDocument } from '../../device/documents';
 import { isPartnerOwnerProvider, myPartnerProvider } from '../../partner/my_partner';
 import { payoutActionsProvider, payoutInDoubtProvider, PayoutOwnerLeft } from '../../partner/payout_actions';
-import { partnerWalletProvider, payoutsProvider } from '../../partner/wallet';
+import { partnerWalletProvider } from '../../partner/wallet';
 import {
   amountProblem,
   masked,
@@ -60,12 +60,6 @@ export function RequestPayoutScreen() {
   const requesting = useCommand({ failureText: () => null });
   const picking = useCommand({ failureText: () => null });
   const inDoubt = useAtomValue(payoutInDoubtProvider);
-  const payouts = useAtomValue(payoutsProvider).data;
-
-  // A request in doubt that the reloaded list shows is settled: the owner may ask anew.
-  useEffect(() => {
-    if (inDoubt !== null && payouts !== undefined) store.get(payoutActionsProvider).recognise(payouts);
-  }, [inDoubt, payouts, store]);
 
   if (!owner) {
     return (
