@@ -110,8 +110,8 @@ export class PayoutActions extends Notifier<HeldByScope> {
   }
 
   /** The request in doubt of the company and profile now open, or none. */
-  inDoubt(scope: PartnerScope = this._scope()): PayoutInDoubt | null {
-    return doubtOf(this.state.get(scopeText(scope)));
+  inDoubt(): PayoutInDoubt | null {
+    return doubtOf(this.state.get(scopeText(this._scope())));
   }
 
   /**
@@ -120,13 +120,12 @@ export class PayoutActions extends Notifier<HeldByScope> {
    * given. While one request of this company and profile runs, a second call gets its outcome.
    */
   request(amount: string, invoice: PickedDocument | null): Promise<PayoutRequest> {
-    const scope = this._scope();
-    const slot = scopeText(scope);
+    const slot = scopeText(this._scope());
     const running = this._running.get(slot);
     if (running !== undefined) {
       return running;
     }
-    const started = this._request(scope, amount, invoice).finally(() => {
+    const started = this._request(slot, amount, invoice).finally(() => {
       this._running.delete(slot);
     });
     this._running.set(slot, started);
@@ -165,11 +164,11 @@ export class PayoutActions extends Notifier<HeldByScope> {
   }
 
   private async _request(
-    scope: PartnerScope,
+    slot: string,
     amount: string,
     invoice: PickedDocument | null,
   ): Promise<PayoutRequest> {
-    const slot = scopeText(scope);
+    this._checkOwner(slot);
     let held: Held = this.state.get(slot) ?? {
       key: this.newKey(),
       invoice: null,
