@@ -21,6 +21,7 @@ import {
 import { createProviderStore } from '@/providers/provider_store';
 import { queryClientProvider } from '@/providers/query';
 import { SessionState, SessionStatus } from '@/session/session_state';
+import { atRest } from '../support/at_rest';
 import { signedInStore, type DriverStore } from '../support/driver_store';
 import { TemporaryDocuments } from '../support/node_file_folder';
 import { HandFedPush, HandMovedLifecycle } from '../support/phone_feeds';
@@ -121,8 +122,6 @@ async function reacting(stand: ReturnType<typeof standInPerTest>, user = 'usr_dr
   return { ...driver, push, lifecycle, stop };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('coming online', () => {
   const stand = standInPerTest();
   const completePath = '/v1/driver/deliveries/dlv_5/complete';
@@ -147,13 +146,18 @@ describe('coming online', () => {
   test('sends a ready driver’s waiting proof again; going offline sends nothing', async () => {
     const driver = await reacting(stand);
     await proofWaiting(driver);
+    const retries = jest.spyOn(ProofQueue.prototype, 'retryAll');
+    try {
+      driver.network.changes.emit(false);
+      await atRest(driver.store);
+      expect(retries).not.toHaveBeenCalled();
+      expect(completions()).toBe(1);
 
-    driver.network.changes.emit(false);
-    await settled();
-    expect(completions()).toBe(1);
-
-    driver.network.changes.emit(true);
-    await until(() => completions() === 2);
+      driver.network.changes.emit(true);
+      await until(() => completions() === 2);
+    } finally {
+      retries.mockRestore();
+    }
   });
 
   test.each([
@@ -178,7 +182,7 @@ describe('coming online', () => {
       expect(app.store.get(sessionProvider).status).toBe(status);
       retries.mockClear();
       app.network.changes.emit(true);
-      await settled();
+      await atRest(app.store);
       expect(retries).not.toHaveBeenCalled();
     } finally {
       retries.mockRestore();
@@ -235,9 +239,9 @@ describe('the return to the foreground', () => {
     try {
       app.lifecycle.backAndForth();
       app.network.changes.emit(true);
-      await settled();
-      expect(retries).toHaveBeenCalledTimes(2);
-      expect(flushes).toHaveBeenCalled();
+      await until(() => retries.mock.calls.length === 2 && flushes.mock.calls.length > 0);
+      // An unhandled rejection is reported once the turn that left it is over.
+      await atRest(app.store);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
@@ -274,7 +278,7 @@ describe('a received push message', () => {
     const before = fetches();
 
     app.push.receive({ title: 'New job', delivery_id: 'dlv_9' });
-    await settled();
+    await atRest(app.store);
     expect(fetches()).toEqual(before);
     const cached = queryClient.getQueryCache().getAll();
     expect(

@@ -20,6 +20,7 @@ import { queryClientProvider } from '@/providers/query';
 import { SessionState } from '@/session/session_state';
 import { startStandIn, type StandIn } from '../../service/src/server';
 import type { SeedTruck } from '../../service/src/seed/fleet';
+import { atRest } from '../support/at_rest';
 import { signedInStore, until, watch } from '../support/signed_in_store';
 
 let service: StandIn;
@@ -169,7 +170,7 @@ describe('commands load their list again only after they succeed', () => {
 
     service.faults.next('POST', path, { kind: 'reply', status: 503 });
     await expect(run(store)).rejects.toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await atRest(store);
     expect(requested('GET', path)).toHaveLength(1);
 
     await run(store);

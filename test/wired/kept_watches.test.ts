@@ -1,5 +1,5 @@
 import { driverOnShiftProvider } from '@/driver/driver_account';
-import { jobEventsProvider } from '@/driver/job_events';
+import { JobEvents, jobEventsProvider } from '@/driver/job_events';
 import { keptWatchesProvider } from '@/providers/kept_watches';
 import { signedInStore } from '../support/driver_store';
 import { until } from '../support/scripted_devices';
@@ -18,10 +18,17 @@ test('a kept provider runs on after the screen that watched it goes, once howeve
   const kept = store.get(keptWatchesProvider);
   kept.keep(jobEventsProvider);
   kept.keep(jobEventsProvider);
-  screenWatch();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(openStreams()).toBe(1);
+  const detaches = jest.spyOn(JobEvents.prototype, 'detach');
+  try {
+    // The last watch going closes the stream at once; this one is not the last.
+    screenWatch();
+    expect(detaches).not.toHaveBeenCalled();
+    expect(openStreams()).toBe(1);
 
-  kept.releaseAll();
-  await until(() => openStreams() === 0);
+    kept.releaseAll();
+    expect(detaches).toHaveBeenCalledTimes(1);
+    await until(() => openStreams() === 0);
+  } finally {
+    detaches.mockRestore();
+  }
 });

@@ -8,6 +8,7 @@ import type { ProviderStore } from '@/providers/provider_store';
 import { SessionState } from '@/session/session_state';
 import { StateError } from '@/util/state_error';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { atRest } from '../support/at_rest';
 import { signedInStore, until, watch } from '../support/signed_in_store';
 
 let service: StandIn;
@@ -197,7 +198,7 @@ describe('marking read', () => {
     const list = await openInbox(store);
     const read = list().items.find((item) => item.readAt !== undefined) as Notification;
     await store.get(inboxProvider.notifier).read(read);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await atRest(store);
     expect(
       service.requests
         .all()
@@ -253,7 +254,7 @@ describe('marking read', () => {
     await expect(call).rejects.toMatchObject({
       error: { status: 409, code: 'CONFLICT', message: 'Not now.' },
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await atRest(store);
     expect(list()).toBe(before);
     expect(requested('GET', inboxPath)).toHaveLength(1);
   });
@@ -331,8 +332,7 @@ describe('the profile kind picks the endpoints', () => {
     const asked = service.requests.all().length;
 
     await session.signOut();
-    // Long enough for a fetch under the new scope to have been sent.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await atRest(store);
     expect(
       service.requests
         .all()
@@ -376,7 +376,8 @@ describe('notification settings', () => {
     const before = topics();
     service.faults.next('PUT', '/v1/driver/notifications/preferences', { kind: 'delay', ms: 100 });
     const change = settings.set('jobs', Channel.sms, true);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The service holds its answer back from here.
+    await until(() => requested('PUT', '/v1/driver/notifications/preferences').length === 1);
     expect(topics()).toBe(before);
     await change;
     expect(topics()[0]?.channels[1]?.enabled).toBe(true);

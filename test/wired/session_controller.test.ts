@@ -18,6 +18,7 @@ import { brokenTokenStore } from '../support/broken_token_store';
 import { fakePushMessaging } from '../support/fake_push_messaging';
 import { MemoryKeyValueStore } from '../support/memory_key_value_store';
 import { MemoryTokenStore } from '../support/memory_token_store';
+import { until } from '../support/scripted_devices';
 import { failureOf } from '../support/stand_in_client';
 
 let service: StandIn;
@@ -48,16 +49,13 @@ function sessionWith({ user, stored = {}, against = service }: Setup) {
   return { store, session: store.get(sessionProvider.notifier), tokens, settings };
 }
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 20; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 const pushPosts = (against = service) =>
   against.requests
     .all()
     .filter((request) => request.method === 'POST' && request.path.endsWith('/push-tokens'));
+
+/** Waits for the push registration that a sign-in starts on its own. */
+const registered = (count = 1) => until(() => pushPosts().length === count);
 
 type Stored = Readonly<Record<string, string>>;
 
@@ -240,7 +238,7 @@ describe('push registration after sign-in', () => {
   ])('$user registers at $path', async ({ user, stored, path }) => {
     const { session } = sessionWith({ user, stored });
     await session.start();
-    await settle();
+    await registered();
     expect(pushPosts().map((request) => request.path)).toEqual([path]);
   });
 
@@ -254,7 +252,7 @@ describe('push registration after sign-in', () => {
         body: { code: 'PUSH_DOWN', message: 'Try later' },
       });
       await session.start();
-      await settle();
+      await until(() => debug.mock.calls.length > 0);
       expect(session.state.status).toBe(SessionStatus.ready);
       expect(debug).toHaveBeenCalledWith('push token not registered: ApiError(503 PUSH_DOWN: Try later)');
     } finally {
@@ -265,12 +263,11 @@ describe('push registration after sign-in', () => {
   test('after a 401 the next sign-in on the phone registers again', async () => {
     const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
     await session.start();
-    await settle();
+    await registered();
     session.signedOut();
     tokens.token = service.state.openSession('usr_driver_1');
     await session.signedIn();
-    await settle();
-    expect(pushPosts()).toHaveLength(2);
+    await registered(2);
   });
 });
 
@@ -282,7 +279,8 @@ describe('a sign-out or an update demand that overtakes a running load', () => {
     const { session } = sessionWith({ user: 'usr_driver_1' });
     service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 80 });
     const loading = session.signedIn();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The load is under way: the service holds its answer from here.
+    await until(() => service.requests.last('GET', '/v1/me') !== undefined);
     if (overtake === 'signedOut') {
       session.signedOut();
     } else {
@@ -369,7 +367,7 @@ describe('profiles and signing out', () => {
         brokenTokenStore(['delete'], new Error('keystore locked'), service.state.openSession('usr_driver_1')),
       );
       await session.start();
-      await settle();
+      await registered();
       expect(session.state.status).toBe(SessionStatus.ready);
       service.faults.next('GET', '/v1/me', {
         kind: 'reply',
@@ -381,8 +379,7 @@ describe('profiles and signing out', () => {
       expect(session.state.status).toBe(SessionStatus.signedOut);
       // Push was forgotten: the next sign-in registers the same token again.
       await session.signedIn();
-      await settle();
-      expect(pushPosts()).toHaveLength(2);
+      await registered(2);
     } finally {
       debug.mockRestore();
     }
@@ -391,7 +388,7 @@ describe('profiles and signing out', () => {
   test('signing out clears the token even when the service fails, and keeps phone and company', async () => {
     const { session, tokens, settings } = sessionWith({ user: 'usr_driver_1' });
     await session.start();
-    await settle();
+    await registered();
     service.faults.next('POST', '/api/auth/sign-out', { kind: 'reply', status: 500, body: '' });
     await session.signOut();
     expect(session.state.status).toBe(SessionStatus.signedOut);
@@ -406,7 +403,7 @@ describe('profiles and signing out', () => {
     try {
       const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
       await session.start();
-      await settle();
+      await registered();
       service.faults.next('DELETE', '/v1/driver/push-tokens', {
         kind: 'reply',
         status: 500,
@@ -429,7 +426,7 @@ describe('profiles and signing out', () => {
   test('a sign-out failure that is no ApiError reaches the caller and the state stays', async () => {
     const { session } = sessionWith({ user: 'usr_driver_1' });
     await session.start();
-    await settle();
+    await registered();
     service.faults.next('POST', '/api/auth/sign-out', {
       kind: 'reply',
       status: 200,

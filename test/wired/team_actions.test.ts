@@ -8,6 +8,7 @@ import type { ProviderStore } from '@/providers/provider_store';
 import { SessionStatus } from '@/session/session_state';
 import type { RecordedRequest } from '../../service/src/request_log';
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { atRest } from '../support/at_rest';
 import { signedInStore, until, watch } from '../support/signed_in_store';
 
 let service: StandIn;
@@ -172,7 +173,7 @@ describe('refusals reach the caller with their text, and nothing loads again', (
     const failure = await failureOf(command(actions));
     expect(apiErrorOf(failure).code).toBe(code);
     expect(teamErrorText(failure)).toBe(text);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await atRest(store);
     expect(sent('GET')).toEqual([]);
     expect(store.get(myPartnerProvider).data?.members).toBe(members);
   });

@@ -14,6 +14,7 @@ import { BrowserTokenStore } from '@/session/browser_token_store';
 import { brokenTokenStore } from '../../support/broken_token_store';
 import { MemoryStorage } from '../../support/memory_storage';
 import { MemoryTokenStore } from '../../support/memory_token_store';
+import { until } from '../../support/scripted_devices';
 
 const identity = AppIdentity.of('1.4.0', '12', 'android');
 
@@ -238,7 +239,8 @@ describe('the 401 reaction', () => {
     tokens.token = sent;
     service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 100 });
     const call = failureOf(client.get('/v1/me'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The service holds its answer from here.
+    await until(() => service.requests.last('GET', '/v1/me') !== undefined);
     tokens.token = 'new-token';
     const failure = await call;
     expect(failure).toBeInstanceOf(HttpFailure);
@@ -273,7 +275,7 @@ describe('the 401 reaction', () => {
     service.faults.next('GET', '/v1/me', { kind: 'delay', ms: 100 });
     const failing = failureOf(client.get('/v1/me'));
     // Armed once the request has gone out with the old token.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => service.requests.last('GET', '/v1/me') !== undefined);
     signIn = () => tokens.write('new-token');
     expect((await failing).error.status).toBe(401);
     await expect(tokens.read()).resolves.toBe('new-token');

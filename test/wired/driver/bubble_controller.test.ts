@@ -14,6 +14,7 @@ import {
   pushMessagingProvider,
 } from '@/providers';
 import { markStale, queryClientProvider } from '@/providers/query';
+import { atRest } from '../../support/at_rest';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { fakePushMessaging } from '../../support/fake_push_messaging';
 import { HandMovedLifecycle } from '../../support/phone_feeds';
@@ -57,10 +58,6 @@ type Bubbled = DriverStore & {
   readonly permissions: ScriptedPermissions;
 };
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-}
-
 /** The seeded driver on shift with the shell's watches; her jobs loaded. */
 async function bubbled(
   options: { readonly overApps?: PermissionState; readonly push?: PushMessaging } = {},
@@ -90,14 +87,14 @@ function addJob(id: string, fields: Partial<SeedDriverJob> = {}): void {
 
 async function reloadJobs(driver: DriverStore): Promise<void> {
   await markDriverJobsStale(driver.store.get(queryClientProvider));
-  await settle();
+  await atRest(driver.store);
 }
 
 describe('the new-job bubble', () => {
   test('nothing shows at build; in the background on shift the bubble shows, and the assigned job goes in once with its accept-by time', async () => {
     const driver = await bubbled();
     const firstShown = driver.store.get(newJobClockProvider.notifier).shown('dlv_1');
-    await settle();
+    await atRest(driver.store);
     expect(driver.bubble.calls).toEqual([]);
 
     driver.lifecycle.move(paused);
@@ -142,7 +139,7 @@ describe('the new-job bubble', () => {
 
     driver.permissions.set(DevicePermission.overApps, PermissionState.granted);
     driver.lifecycle.move(inactive);
-    await settle();
+    await atRest(driver.store);
     expect(driver.bubble.calls).toEqual([]);
     driver.lifecycle.move(paused);
     await until(() => driver.store.get(bubbleControllerProvider));
@@ -172,7 +169,7 @@ describe('the new-job bubble', () => {
     driver.lifecycle.move(resumed);
     await until(() => !driver.store.get(bubbleControllerProvider));
     releaseToken('push-token-1');
-    await settle();
+    await atRest(driver.store);
     expect(driver.bubble.jobs()).toEqual([]);
 
     driver.lifecycle.move(paused);
@@ -180,7 +177,7 @@ describe('the new-job bubble', () => {
     await reloadJobs(driver);
     releaseToken('push-token-1');
     await until(() => driver.bubble.jobs().length === 1);
-    await settle();
+    await atRest(driver.store);
     expect(driver.bubble.jobs()).toHaveLength(1);
     expect(driver.bubble.jobs()[0]?.[1]).toBe('dlv_1');
 

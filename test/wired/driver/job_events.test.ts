@@ -1,6 +1,7 @@
 import { driverAccountKey, driverAccountProvider, driverOnShiftProvider } from '@/driver/driver_account';
 import { jobEventsProvider, jobEventsTimersProvider } from '@/driver/job_events';
 import { markStale, queryClientProvider } from '@/providers/query';
+import { atRest } from '../../support/at_rest';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { driverJobsProvider } from '@/driver/jobs';
 import { until } from '../../support/scripted_devices';
@@ -35,13 +36,10 @@ async function listening(): Promise<Listening> {
   return { ...driver, clock };
 }
 
-async function jobLoadsSettle(): Promise<number> {
-  let seen = -1;
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    seen = requestsTo(jobsPath);
-  }
-  return seen;
+/** How often the jobs were loaded, once every load begun so far is over. */
+async function jobLoadsSettle(driver: DriverStore): Promise<number> {
+  await atRest(driver.store);
+  return requestsTo(jobsPath);
 }
 
 function endOpenShift(): void {
@@ -54,7 +52,7 @@ describe('the job event stream', () => {
     const driver = await listening();
     await streamsOpen(1);
     expect(driver.store.get(jobEventsProvider)).toBe(false);
-    const before = await jobLoadsSettle();
+    const before = await jobLoadsSettle(driver);
 
     stand.service.state.driverEvents.send('ready');
     await until(() => driver.store.get(jobEventsProvider));
@@ -67,7 +65,10 @@ describe('the job event stream', () => {
 
     stand.service.state.driverEvents.comment('ping');
     stand.service.state.driverEvents.send('shift');
-    expect(await jobLoadsSettle()).toBe(before + 3);
+    // The stream keeps its order: once this one is heard, the two before it were too.
+    stand.service.state.driverEvents.send('jobs');
+    await until(() => requestsTo(jobsPath) >= before + 4);
+    expect(await jobLoadsSettle(driver)).toBe(before + 4);
   });
 
   test('an event keeps the stream from the silence watchdog; 60 s without any drops it and it is opened again after 1 s', async () => {
@@ -138,7 +139,7 @@ describe('the job event stream', () => {
       body: { error: { code: 'UNAVAILABLE', message: 'Down for a moment.' } },
     });
     stand.service.state.driverEvents.end();
-    const before = await jobLoadsSettle();
+    const before = await jobLoadsSettle(driver);
     driver.clock.advance(60_000);
     await until(() => requestsTo(jobsPath) === before + 1);
     driver.clock.advance(60_000);

@@ -1,7 +1,9 @@
 import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
 import { retryProofs } from '@/app_reactions';
 import { ProofAnswer, proofQueueProvider, ProofState } from '@/driver/proofs';
+import { ProofQueue } from '@/driver/proof_queue';
 import { apiProvider, fileFolderOpenerProvider, sessionProvider } from '@/providers';
+import { atRest } from '../../support/at_rest';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { TemporaryDocuments } from '../../support/node_file_folder';
 import { until } from '../../support/scripted_devices';
@@ -51,8 +53,14 @@ describe('the app root retries queued proofs', () => {
   test('not once the driver has signed out', async () => {
     const driver = await waiting();
     await driver.store.get(sessionProvider.notifier).signOut();
-    retryProofs(driver.store);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sent()).toBe(1);
+    const retries = jest.spyOn(ProofQueue.prototype, 'retryAll');
+    try {
+      retryProofs(driver.store);
+      await atRest(driver.store);
+      expect(retries).not.toHaveBeenCalled();
+      expect(sent()).toBe(1);
+    } finally {
+      retries.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { ownerKey, trackDatabaseProvider, trackerProvider, _wantedProvider } fro
 import { preferencesProvider, sessionProvider } from '@/providers';
 import { markStale, queryClientProvider } from '@/providers/query';
 import { standInPerTest } from '../../support/stand_in_per_test';
+import { atRest } from '../../support/at_rest';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { fixAt, until } from '../../support/scripted_devices';
 
@@ -353,7 +354,7 @@ describe('whose points', () => {
   test('a partner profile never tracks', async () => {
     const partner = await signedInStore(stand.service, 'usr_partner_1');
     stand.stops.push(partner.store.sub(trackerProvider, () => undefined));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await atRest(partner.store);
     expect(partner.store.get(trackerProvider).on).toBe(false);
     expect(partner.gps.fixes.subscriptions).toBe(0);
     expect(stand.service.requests.all().filter((r) => r.path.startsWith('/v1/driver/'))).toEqual([]);
