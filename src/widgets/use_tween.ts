@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
 import { useMotionSettings } from '../theme/korvane_context';
@@ -11,16 +11,23 @@ import { Motion } from '../theme/motion';
 export function useTween(target: number, durationMs: number, easing: EasingFunction): Animated.Value {
   const motion = useMotionSettings();
   const [value] = useState(() => new Animated.Value(target));
+  // Where the value stands while nothing moves it: a value already at its target runs no animation.
+  const resting = useRef(target);
   useEffect(() => {
+    if (resting.current === target) return;
     const duration = Motion.of(motion, durationMs);
     if (duration === 0) {
       value.stopAnimation();
       value.setValue(target);
+      resting.current = target;
       return;
     }
     const animation = Animated.timing(value, { toValue: target, duration, easing, useNativeDriver: false });
     animation.start();
-    return () => animation.stop();
+    return () =>
+      value.stopAnimation((now) => {
+        resting.current = now;
+      });
   }, [durationMs, easing, motion, target, value]);
   return value;
 }

@@ -17,6 +17,7 @@ import type { StandIn } from '../../service/src/server';
 import { fakePushMessaging } from './fake_push_messaging';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemoryTokenStore } from './memory_token_store';
+import { tracked } from './query_clients';
 import { ManualTimers, ScriptedGps, ScriptedNetwork } from './scripted_devices';
 import { SqlJsFiles } from './sql_js_database';
 
@@ -44,7 +45,7 @@ export async function signedInStore(
   const network = new ScriptedNetwork();
   const timers = new ManualTimers();
   const settings = new MemoryKeyValueStore({ phone: '+254712345678', ...stored });
-  const queryClient = createQueryClient();
+  const queryClient = tracked(createQueryClient());
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
   store.set(queryClientProvider, queryClient);
   store.set(httpAdapterProvider, undefined);

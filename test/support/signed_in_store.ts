@@ -10,10 +10,12 @@ import {
   tokenStoreProvider,
 } from '@/providers';
 import { createProviderStore, type ProviderStore } from '@/providers/provider_store';
+import { queryClientProvider } from '@/providers/query';
 import type { StandIn } from '../../service/src/server';
 import { fakePushMessaging } from './fake_push_messaging';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemoryTokenStore } from './memory_token_store';
+import { tracked } from './query_clients';
 
 /** The app's provider container signed in to the stand-in as the user, its session started and settled. */
 export async function signedInStore(
@@ -26,6 +28,7 @@ export async function signedInStore(
   store.set(tokenStoreProvider, new MemoryTokenStore(service.state.openSession(userId)));
   store.set(keyValueStoreProvider, new MemoryKeyValueStore({ phone: '+254722000111', ...stored }));
   store.set(pushMessagingProvider, fakePushMessaging('push-token-1'));
+  tracked(store.get(queryClientProvider));
   await store.get(sessionProvider.notifier).start();
   service.requests.clear();
   return store;

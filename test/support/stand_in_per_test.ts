@@ -1,6 +1,10 @@
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { clearQueryClients } from './query_clients';
 
-/** A fresh stand-in for every test of the file, and the watches the test started, all stopped after it. */
+/**
+ * A fresh stand-in for every test of the file, and the watches the test started, all stopped after it,
+ * and the stores' query caches dropped.
+ */
 export type StandInPerTest = {
   readonly service: StandIn;
   /** Stops run after the test, before the stand-in closes. */
@@ -15,6 +19,8 @@ export function standInPerTest(): StandInPerTest {
   });
   afterEach(async () => {
     stops.splice(0).forEach((stop) => stop());
+    // After the stops: a query let go of starts its clean-up timer then.
+    clearQueryClients();
     await current?.close();
   });
   return {

@@ -31,7 +31,7 @@ async function driverWithJobsShown() {
   const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
   // No job waits to be accepted, so the shell raises no new-job alert over the tabs.
   acceptSeededJob(app.service);
-  const view = launchShells(app, '/', watchedJobs);
+  const view = await launchShells(app, '/', watchedJobs);
   await settlesOn(view, '/driver/jobs');
   expect(await screen.findByText(/^\d+ jobs$/)).toBeTruthy();
   await screen.findByRole('button', { name: /^Inbox, \d+ new$/ });
@@ -48,7 +48,7 @@ describe('push messages and the return to the foreground', () => {
 
   test('a received message while nothing shows them fetches neither', async () => {
     const app = await shellOnStandIn({ stored: nairobi });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/sign-in');
     act(() => app.push.receive({}));
     await act(async () => {
@@ -73,7 +73,7 @@ describe('push messages and the return to the foreground', () => {
 
   test('the GPS tracker runs from start-up for a driver on shift, with no screen reading it', async () => {
     const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/driver/jobs');
     await waitFor(() => expect(app.gps.tracking).toBe(true));
 
@@ -99,7 +99,7 @@ describe('push messages and the return to the foreground', () => {
 describe('taps parked across the session', () => {
   test('a tap while signed out opens its job after the sign-in that follows', async () => {
     const app = await shellOnStandIn({ stored: nairobi });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/sign-in');
     act(() => app.push.tap({ delivery_id: 'dlv_5' }));
     expect(app.store.get(pendingJobProvider)).toBe('dlv_5');
@@ -114,7 +114,7 @@ describe('taps parked across the session', () => {
       stored: { ...nairobi, last_profile: 'partner:ptn_1' },
       signedInAs: 'usr_multi_1',
     });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/partner/earnings');
     act(() => app.push.tap({ delivery_id: 'dlv_5' }));
     act(() => app.push.tap({ open: 'wallet' }));

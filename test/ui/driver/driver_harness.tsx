@@ -44,7 +44,7 @@ export async function driverApp({
   prepare?.(app.service);
   const phone = permissions ?? new ScriptedPermissions(PermissionState.granted);
   app.store.set(permissionsProvider, phone);
-  const view = launchShells(app, '/', pushedPages);
+  const view = await launchShells(app, '/', pushedPages);
   await settlesOn(view, '/driver/jobs');
   // The seeded driver has a job waiting to be accepted: the shell opens it first, and the driver comes back.
   if (opensFirstJob) {

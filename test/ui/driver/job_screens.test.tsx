@@ -43,7 +43,7 @@ async function driverOnOffer(
   prepare?.(app.service);
   devices?.(app.store);
   app.store.set(permissionsProvider, new ScriptedPermissions(PermissionState.granted));
-  const view = launchShells(app, '/', jobPages);
+  const view = await launchShells(app, '/', jobPages);
   await settlesOn(view, opensOffer ? '/driver/job/dlv_1' : '/driver/jobs');
   const requests = (method: string, path: string) => sent(app.service, method, path);
   return { ...app, view, requests };

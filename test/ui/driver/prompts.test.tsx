@@ -82,7 +82,7 @@ describe('the usage-data question', () => {
       stored: { ...nairobi, ...usageDataNeverAnswered },
       signedInAs: 'usr_partner_1',
     });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/partner/earnings');
     expect(await screen.findByRole('header', { name: usageQuestion })).toBeTruthy();
   });

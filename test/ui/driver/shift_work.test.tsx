@@ -55,7 +55,7 @@ async function jobsApp({ prepare, permissions, files }: Setup = {}) {
   if (files !== undefined) app.store.set(sqlDatabaseOpenerProvider, files.open);
   const phone = permissions ?? new ScriptedPermissions(PermissionState.granted);
   app.store.set(permissionsProvider, phone);
-  const view = launchShells(app, '/', pages);
+  const view = await launchShells(app, '/', pages);
   await settlesOn(view, '/driver/jobs');
   // A job waiting to be accepted is opened by the shell first; the driver comes back.
   if (app.service.state.data.driverWork.jobs.some((job) => job.status === 'assigned')) {
@@ -594,7 +594,7 @@ describe('the set-PIN page', () => {
 describe('the set-PIN page of a partner', () => {
   test('opened from the Settings tab, it texts the partner user and returns to the tab after saving', async () => {
     const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_partner_1' });
-    const view = launchShells(app, '/', { 'partner/pin': SetPinScreen });
+    const view = await launchShells(app, '/', { 'partner/pin': SetPinScreen });
     await settlesOn(view, '/partner/earnings');
     fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
     await settlesOn(view, '/partner/settings');

@@ -53,7 +53,7 @@ async function crewScreen(prepare?: (service: StandIn) => void) {
   const camera = new HandCamera();
   app.store.set(cameraProvider, camera);
   app.store.set(jpegEncoderProvider, copyEncoder);
-  const view = launchShells(app, '/', pages);
+  const view = await launchShells(app, '/', pages);
   await settlesOn(view, '/driver/jobs');
   fireEvent.press(await screen.findByRole('button', { name: 'Start shift' }));
   await settlesOn(view, '/driver/shift');

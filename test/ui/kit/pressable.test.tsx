@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { Pressable, touchTarget } from '@/widgets/pressable';
 
@@ -73,6 +73,34 @@ describe('Pressable', () => {
     expect(scaleOf(scaledBox())).toBeCloseTo(0.97, 5);
 
     fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(200));
+    expect(scaleOf(scaledBox())).toBeCloseTo(1, 5);
+  });
+
+  test('at rest nothing animates, also when the motion setting arrives after the first frame', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await renderKit(
+        <Pressable onTap={() => undefined} look={look} accessibilityLabel="Go" pressedScale={0.97} />,
+      );
+      expect(timing).not.toHaveBeenCalled();
+      expect(scaleOf(scaledBox())).toBe(1);
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
+  test('a lift halfway down grows back from where the scale was', async () => {
+    await renderKit(
+      <Pressable onTap={() => undefined} look={look} accessibilityLabel="Go" pressedScale={0.97} />,
+    );
+    const button = screen.getByRole('button', { name: 'Go' });
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(16));
+    const midway = scaleOf(scaledBox());
+    fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(16));
+    expect(scaleOf(scaledBox())).toBeGreaterThan(midway);
     act(() => jest.advanceTimersByTime(200));
     expect(scaleOf(scaledBox())).toBeCloseTo(1, 5);
   });

@@ -55,6 +55,10 @@ function pressTwiceInOneFrame() {
 }
 
 describe('useCommand', () => {
+  // The spinner and the toast animate on timers, which move only inside the test's act() calls.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('two presses within one frame start the command once; after it is done it can run again', async () => {
     const starts = await mount();
     pressTwiceInOneFrame();

@@ -55,11 +55,11 @@ async function driverPhone({ prepare, lifecycle, sound = new CountedSound(), vib
       throw new Error('no vibrator');
     });
   }
-  const view = launchShells(app);
+  const view = await launchShells(app);
   return { ...app, view, sound, vibrate };
 }
 
-async function backToJobs(app: ShellApp & { view: ReturnType<typeof launchShells> }): Promise<void> {
+async function backToJobs(app: ShellApp & { view: Awaited<ReturnType<typeof launchShells>> }): Promise<void> {
   act(() => router.back());
   await settlesOn(app.view, '/driver/jobs');
 }

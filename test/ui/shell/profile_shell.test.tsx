@@ -17,7 +17,7 @@ async function signedIn(user: string, stored: Readonly<Record<string, string>> =
   const app = await shellOnStandIn({ stored, signedInAs: user });
   // No job waits to be accepted, so the shell raises no new-job alert over the tabs.
   acceptSeededJob(app.service);
-  return { ...app, view: launchShells(app) };
+  return { ...app, view: await launchShells(app) };
 }
 
 describe('the tabs of each shell', () => {
@@ -245,7 +245,7 @@ describe('a job left by a push tap', () => {
   test('a tap that launched the app opens the job once the driver is signed in', async () => {
     const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
     app.push.launchedBy({ delivery_id: 'dlv_3', title: 'New job' });
-    const view = launchShells(app);
+    const view = await launchShells(app);
     await settlesOn(view, '/driver/job/dlv_3');
     expect(await screen.findByText('job dlv_3')).toBeTruthy();
   });

@@ -106,13 +106,18 @@ export async function shellOnStandIn(setup: AppSetup) {
   return { ...app, push, lifecycle, unreadCountRequests };
 }
 
-/** Starts the app with the shells' routes (and pages a test puts in their place) at a location. */
-export function launchShells(
+/**
+ * Starts the app with the shells' routes (and pages a test puts in their place) at a location, once the
+ * platform's reduce-motion answer has come in.
+ */
+export async function launchShells(
   app: Readonly<{ store: ProviderStore }>,
   initialUrl = '/',
   pages: Readonly<Record<string, ComponentType>> = {},
 ) {
-  return launch(app.store, initialUrl, { ...shellRoutes, ...pages });
+  const view = launch(app.store, initialUrl, { ...shellRoutes, ...pages });
+  await act(async () => undefined);
+  return view;
 }
 
 export type ShellApp = Awaited<ReturnType<typeof shellOnStandIn>>;
