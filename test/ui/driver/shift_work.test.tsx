@@ -48,6 +48,8 @@ type Setup = Readonly<{
   files?: SqlJsFiles;
 }>;
 
+const positionsPath = '/v1/driver/tracking/positions';
+
 /** The seeded driver's app on a fresh stand-in, landed on the Jobs tab. */
 async function jobsApp({ prepare, permissions, files }: Setup = {}) {
   const app = await shellOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
@@ -332,7 +334,18 @@ describe('the shift details', () => {
   });
 
   test('"End shift" flushes the points, ends the shift with its key, closes the sheet and turns the bar off', async () => {
-    const app = await openDetails();
+    const app = await openDetails({ files: new SqlJsFiles() });
+    const queue = app.store.get(trackDatabaseProvider);
+    await waitFor(() => expect(app.gps.tracking).toBe(true));
+    const fixes = [fixAt(0), fixAt(30, { metresNorth: 200 })];
+    fixes.forEach((fix) => act(() => app.gps.send(fix)));
+    await waitFor(async () => expect(await queue.count('usr_driver_1/cmp_nairobi')).toBe(2));
+    const pointsSent = () =>
+      sent(app.service, 'POST', positionsPath).flatMap(
+        (request) => (request.body as { points: { lat: number; recorded_at: string }[] }).points,
+      );
+    expect(pointsSent()).toEqual([]);
+
     fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
     expect(await screen.findByText('Shift ended')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('header', { name: "Today's shift" })).toBeNull());
@@ -340,6 +353,11 @@ describe('the shift details', () => {
     const ends = sent(app.service, 'POST', '/v1/driver/shifts/end');
     expect(ends).toHaveLength(1);
     expect(ends[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    await waitFor(() =>
+      expect(pointsSent().map((point) => [point.lat, Date.parse(point.recorded_at)])).toEqual(
+        fixes.map((fix) => [fix.latitude, fix.time.getTime()]),
+      ),
+    );
   });
 
   test('a refused end shows the service message and keeps the sheet; a second press repeats the key, a new opening makes a new one', async () => {
