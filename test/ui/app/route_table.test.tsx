@@ -13,7 +13,7 @@ import { Delivered } from '@/driver/pending_proof';
 import { FleetAdd } from '@/partner/fleet_add';
 import { sessionProvider, tokenStoreProvider } from '@/providers';
 import type { ProviderStore } from '@/providers/provider_store';
-import { parseLocation, redirectFor } from '@/router';
+import { parseLocation } from '@/router';
 import { InboxScreen } from '@/screens/account/inbox_screen';
 import { NotificationSettingsScreen } from '@/screens/account/notification_settings_screen';
 import { SetPinScreen } from '@/screens/account/set_pin_screen';
@@ -69,8 +69,14 @@ enum Area {
 
 type Screen = ComponentType<never>;
 
+/**
+ * An address as a link gives it: the area it lies in (none when it lies in no area), the company it
+ * names, and where the router shows it when the session lets it stay (the address itself unless said).
+ */
+type Address = Readonly<{ address: string; area?: Area; company?: string; shown?: string }>;
+
 /** A route of the app by one of its addresses, with the screen and the arguments it must show. */
-type RouteCase = Readonly<{ address: string; area: Area; screen: Screen; props?: Readonly<object> }>;
+type RouteCase = Address & Readonly<{ area: Area; screen: Screen; props?: Readonly<object> }>;
 
 const routeCases: readonly RouteCase[] = [
   { address: '/', area: Area.splash, screen: SplashScreen },
@@ -79,6 +85,7 @@ const routeCases: readonly RouteCase[] = [
   {
     address: '/sign-in?company=nairobi',
     area: Area.signIn,
+    company: 'nairobi',
     screen: PhoneScreen,
     props: { companySlug: 'nairobi' },
   },
@@ -131,12 +138,30 @@ const routeCases: readonly RouteCase[] = [
     props: { backLabel: 'Settings' },
   },
   { address: '/partner/pin', area: Area.partner, screen: SetPinScreen },
-  ...['driver', 'truck', 'assistant', 'fillsite'].map((what) => ({
-    address: `/partner/fleet/add/${what}`,
+  {
+    address: '/partner/fleet/add/driver',
     area: Area.partner,
     screen: FleetAddScreen,
-    props: { kind: FleetAdd.named(what) },
-  })),
+    props: { kind: FleetAdd.driver },
+  },
+  {
+    address: '/partner/fleet/add/truck',
+    area: Area.partner,
+    screen: FleetAddScreen,
+    props: { kind: FleetAdd.truck },
+  },
+  {
+    address: '/partner/fleet/add/assistant',
+    area: Area.partner,
+    screen: FleetAddScreen,
+    props: { kind: FleetAdd.assistant },
+  },
+  {
+    address: '/partner/fleet/add/fillsite',
+    area: Area.partner,
+    screen: FleetAddScreen,
+    props: { kind: FleetAdd.fillsite },
+  },
   // A value that names no kind of the form opens the driver form.
   {
     address: '/partner/fleet/add/boat',
@@ -151,30 +176,26 @@ const routeCases: readonly RouteCase[] = [
   { address: '/partner/settings', area: Area.partner, screen: PartnerSettingsTab },
 ];
 
-/** Where a location leads once the router has placed it, when that is not a route of its own. */
-const goesOn: Readonly<Record<string, string>> = {
-  // Reached without a delivery's result, the delivered page goes on to the Jobs tab.
-  '/driver/delivered': '/driver/jobs',
-};
-
 /** Addresses that are no route of their own: bare areas, near misses, unknown pages, carried queries. */
-const otherAddresses = [
-  '',
-  '/?company=nairobi',
-  '/driver',
-  '/partner',
-  '/driver/delivered',
-  '/drivers',
-  '/partnership',
-  '/sign-inside',
-  '/nowhere',
-  '/update/nowhere',
-  '/sign-in/nowhere',
-  '/no-access/nowhere',
-  '/profiles/nowhere',
-  '/driver/nowhere',
-  '/partner/nowhere',
-  '/driver/job/dlv_1?company=nairobi',
+const otherAddresses: readonly Address[] = [
+  { address: '', area: Area.splash, shown: '/' },
+  { address: '/?company=nairobi', area: Area.splash, company: 'nairobi' },
+  // A bare area opens its first tab.
+  { address: '/driver', area: Area.driver, shown: '/driver/jobs' },
+  { address: '/partner', area: Area.partner, shown: '/partner/earnings' },
+  // Reached without a delivery's result, the delivered page goes on to the Jobs tab.
+  { address: '/driver/delivered', area: Area.driver, shown: '/driver/jobs' },
+  { address: '/drivers' },
+  { address: '/partnership' },
+  { address: '/sign-inside' },
+  { address: '/nowhere' },
+  { address: '/update/nowhere', area: Area.update },
+  { address: '/sign-in/nowhere', area: Area.signIn },
+  { address: '/no-access/nowhere', area: Area.noAccess },
+  { address: '/profiles/nowhere', area: Area.profiles },
+  { address: '/driver/nowhere', area: Area.driver },
+  { address: '/partner/nowhere', area: Area.partner },
+  { address: '/driver/job/dlv_1?company=nairobi', area: Area.driver, company: 'nairobi' },
 ];
 
 /** The tabs of each shell; the first one lies under the pages pushed over the shell. */
@@ -253,13 +274,13 @@ function shownLocation(view: View): string {
   return value === undefined ? view.getPathname() : `${view.getPathname()}?company=${value}`;
 }
 
-/** Where the redirect sends an address in the session's state, and where the page there then goes. */
-function expectedLocation(store: ProviderStore, address: string): string {
-  const target = redirectFor(store.get(sessionProvider), address) ?? address;
-  const parsed = parseLocation(target);
-  const company = parsed.query.find(([key]) => key === 'company')?.[1];
-  const path = goesOn[parsed.path] ?? parsed.path;
-  return company === undefined ? path : `${path}?company=${company}`;
+/**
+ * Where an address lands in a state of the session: it stays when it lies in the one area the state
+ * allows, and goes to the state's home otherwise, with the company it names when the home takes one.
+ */
+function landing(state: StatusCase, { address, area, company, shown }: Address): string {
+  if (area === state.keeps) return shown ?? address;
+  return state.carriesCompany && company !== undefined ? `${state.home}?company=${company}` : state.home;
 }
 
 /** The area a location lies in; a location of none shows the not-found page. */
@@ -337,6 +358,10 @@ type StatusCase = Readonly<{
   status: SessionStatus;
   /** Where the app lands when opened at "/". */
   home: string;
+  /** The area whose addresses stay where they are. */
+  keeps: Area;
+  /** Whether an address sent home keeps the company it names. */
+  carriesCompany: boolean;
   setup: AppSetup;
   prepare?: (app: StatusApp) => void;
   /** Done before the app is opened at each address. */
@@ -350,6 +375,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'starting',
     status: SessionStatus.starting,
     home: '/',
+    keeps: Area.splash,
+    carriesCompany: true,
     setup: { stored: nairobi, signedInAs: 'usr_driver_1' },
     beforeOpen: meHangs,
     quiet: ['/v1/driver', '/v1/partner'],
@@ -358,6 +385,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'update required',
     status: SessionStatus.updateRequired,
     home: '/update',
+    keeps: Area.update,
+    carriesCompany: false,
     setup: { stored: nairobi, signedInAs: 'usr_driver_1' },
     beforeOpen: meTooOld,
     quiet: ['/v1/driver', '/v1/partner'],
@@ -366,6 +395,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'signed out',
     status: SessionStatus.signedOut,
     home: '/sign-in',
+    keeps: Area.signIn,
+    carriesCompany: true,
     // The number typed last time: the code, PIN and reset screens need one and stay.
     setup: { stored: { ...nairobi, phone: '+254712345678' } },
     quiet: ['/v1/driver', '/v1/partner'],
@@ -374,6 +405,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'no access',
     status: SessionStatus.noAccess,
     home: '/no-access',
+    keeps: Area.noAccess,
+    carriesCompany: false,
     setup: { stored: nairobi, signedInAs: 'usr_noaccess_1' },
     quiet: ['/v1/driver', '/v1/partner'],
   },
@@ -381,6 +414,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'choosing a profile',
     status: SessionStatus.chooseProfile,
     home: '/profiles',
+    keeps: Area.profiles,
+    carriesCompany: false,
     setup: { stored: nairobi, signedInAs: 'usr_multi_1' },
     quiet: ['/v1/driver', '/v1/partner'],
   },
@@ -388,6 +423,8 @@ const statusCases: readonly StatusCase[] = [
     name: 'ready as the driver',
     status: SessionStatus.ready,
     home: '/driver/jobs',
+    keeps: Area.driver,
+    carriesCompany: false,
     setup: { stored: nairobi, signedInAs: 'usr_driver_1' },
     // No job waits to be accepted, so no offer opens over the page under test.
     prepare: (app) => acceptSeededJob(app.service),
@@ -397,17 +434,20 @@ const statusCases: readonly StatusCase[] = [
     name: 'ready as a partner',
     status: SessionStatus.ready,
     home: '/partner/earnings',
+    keeps: Area.partner,
+    carriesCompany: false,
     setup: { stored: nairobi, signedInAs: 'usr_partner_1' },
     quiet: ['/v1/driver'],
   },
 ];
 
-const everyAddress = [...routeCases.map((route) => route.address), ...otherAddresses];
+const everyAddress: readonly Address[] = [...routeCases, ...otherAddresses];
 
 describe('every address in every state of the session', () => {
   test.each(statusCases)(
-    '$name: each address ends where the redirect says, with its screen and no screen of another area',
-    async ({ status, home, setup, prepare, beforeOpen, quiet }) => {
+    '$name: each address lands where the table says, with its screen and no screen of another area',
+    async (state) => {
+      const { status, home, setup, prepare, beforeOpen, quiet } = state;
       const app = await appOnStandIn(setup);
       prepare?.(app);
       beforeOpen?.(app);
@@ -418,10 +458,11 @@ describe('every address in every state of the session', () => {
       await waitFor(() => expectDrawnAt(home));
       first.unmount();
 
-      for (const address of everyAddress) {
+      for (const place of everyAddress) {
+        const { address } = place;
         beforeOpen?.(app);
         const view = openAt(app.store, address);
-        const expected = expectedLocation(app.store, address);
+        const expected = landing(state, place);
         await waitFor(() =>
           expect({ address, shown: shownLocation(view) }).toEqual({ address, shown: expected }),
         );
