@@ -185,6 +185,10 @@ describe('past midnight', () => {
     expect(app.requests(summaryPath).map((request) => request.query.to)).toEqual(
       app.requests(summaryPath).map(() => nextDay),
     );
+    // The spinner goes once every reload is in.
+    await waitFor(() =>
+      expect(screen.getByTestId('earnings-list').props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 });
 
