@@ -71,6 +71,7 @@ async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInAp
     database,
     driverApp: () => api.driverApp,
     reloadAccount: () => undefined,
+    currentOwner: () => owner,
     // The timer never fires: the bench flushes by hand.
     timers: { after: () => () => undefined },
   });

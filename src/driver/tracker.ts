@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 
-import { apiErrorOf } from '../api/api_error';
+import { apiErrorOf, type ApiError } from '../api/api_error';
 import type { DriverAppClient } from '../api/clients/driver_app_client';
 import { DateTime } from '../api/date_time';
 import { PositionBatch } from '../api/models/position_batch';
@@ -36,8 +36,17 @@ export function ownerKey(userId: string, companyId: string): string {
 const _firstBackoffMs = 15_000;
 const _maxBackoffMs = 300_000;
 const _maxBatchesPerFlush = 20;
-/** Refusals that say "not now" rather than "never": they wait and try again. */
-const _retriedStatuses = new Set([401, 408, 426, 429]);
+
+/** How one flush ended: the queue emptied, batches are left for another flush, or it stopped. */
+type FlushEnd = 'empty' | 'more' | 'stopped';
+
+/**
+ * Whether the service refused the batch itself: a 400, or a 422 in the service's own error form.
+ * Anything else (a gateway page, a 404 of a deploy, a 5xx, a conflict) says nothing of the points.
+ */
+function refusesBatch(error: ApiError): boolean {
+  return error.status === 400 || (error.status === 422 && error.code !== 'HTTP_422');
+}
 
 /** What the tracker uses, each read when it is needed. */
 export type TrackerServices = {
@@ -45,6 +54,8 @@ export type TrackerServices = {
   readonly network: Network;
   readonly database: TrackDatabase;
   readonly driverApp: () => DriverAppClient;
+  /** The owner of the driver session open now, or none outside one. */
+  readonly currentOwner: () => string | null;
   /** Marks the driver account stale, so every screen learns that the shift is over. */
   readonly reloadAccount: () => void;
   readonly timers: Timers;
@@ -64,8 +75,9 @@ export class Tracker extends Notifier<Tracking> {
   private lastKept: Fix | null = null;
   private lastReceived: Fix | null = null;
   private backoffMs = _firstBackoffMs;
-  private running: Promise<void> | null = null;
-  private endedShift: string | null = null;
+  private running: Promise<FlushEnd> | null = null;
+  /** Shifts the service reported as over; tracking never starts for one of them again. */
+  private readonly endedShifts = new Set<string>();
   private stopWatching: (() => void) | null = null;
 
   constructor(
@@ -116,11 +128,30 @@ export class Tracker extends Notifier<Tracking> {
    * a local failure (the database, an answer that cannot be read) leaves it. While another flush runs
    * this returns at once.
    */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    await this._run();
+  }
+
+  /**
+   * Waits for a flush already running, then flushes until the queue is empty or a flush stops, so
+   * the whole backlog has been offered before the caller goes on (the end of a shift).
+   */
+  async flushAll(): Promise<void> {
+    for (;;) {
+      while (this.running !== null) {
+        await this.running.catch(() => undefined);
+      }
+      if ((await this._run()) !== 'more') {
+        return;
+      }
+    }
+  }
+
+  private _run(): Promise<FlushEnd> {
     const owner = this.owner;
     const shift = this.shift;
     if (owner === null || shift === null || this.running !== null) {
-      return Promise.resolve();
+      return Promise.resolve('stopped');
     }
     const run = this._flush(owner, shift).finally(() => {
       this.running = null;
@@ -129,67 +160,75 @@ export class Tracker extends Notifier<Tracking> {
     return run;
   }
 
-  /**
-   * Waits for a flush already running, then flushes once more, so this caller's points have been
-   * offered before it goes on (the end of a shift).
-   */
-  async flushAll(): Promise<void> {
-    while (this.running !== null) {
-      await this.running.catch(() => undefined);
-    }
-    await this.flush();
-  }
-
-  private async _flush(owner: string, shift: string): Promise<void> {
+  private async _flush(owner: string, shift: string): Promise<FlushEnd> {
     try {
-      await this._sendBatches(owner, shift);
+      return await this._sendBatches(owner, shift);
     } catch (failure) {
       this.backoffMs = Math.min(this.backoffMs * 2, _maxBackoffMs);
       throw failure;
     }
   }
 
-  private async _sendBatches(owner: string, shift: string): Promise<void> {
+  /** Whether the owner a flush started with still tracks; once it does not, the flush stops. */
+  private _ownerHere(owner: string): boolean {
+    return this.owner === owner && this.services.currentOwner() === owner;
+  }
+
+  private async _sendBatches(owner: string, shift: string): Promise<FlushEnd> {
     const { database } = this.services;
-    for (let round = 0; round < _maxBatchesPerFlush; round += 1) {
-      const batch = await database.oldest(owner);
-      if (batch.length === 0) {
-        return;
+    for (let round = 0; round < _maxBatchesPerFlush;) {
+      if (!this._ownerHere(owner)) {
+        return 'stopped';
       }
-      const ids = batch.map((queued) => queued.id);
+      const { points, unreadable } = await database.oldest(owner);
+      await database.setAside(unreadable);
+      if (points.length === 0) {
+        if (unreadable.length > 0) continue;
+        return 'empty';
+      }
+      round += 1;
+      // Checked again right before the send: the read above may have outlived the owner's session.
+      if (!this._ownerHere(owner)) {
+        return 'stopped';
+      }
+      const ids = points.map((queued) => queued.id);
       try {
         await this.services
           .driverApp()
-          .postDriverTrackingPositions(new PositionBatch({ points: batch.map((queued) => queued.point) }));
+          .postDriverTrackingPositions(new PositionBatch({ points: points.map((queued) => queued.point) }));
       } catch (failure) {
         const error = apiErrorOf(failure);
         if (error.code === 'NO_OPEN_SHIFT' || error.code === 'NOT_A_DRIVER') {
           await this._shiftOver(owner, shift);
-          return;
+          return 'stopped';
         }
-        if (error.status >= 400 && error.status < 500 && !_retriedStatuses.has(error.status)) {
+        if (refusesBatch(error)) {
           // The service will never take these points.
           await database.remove(ids);
           continue;
         }
         this.backoffMs = Math.min(this.backoffMs * 2, _maxBackoffMs);
-        this._schedule();
-        return;
+        if (this.owner === owner) {
+          this._schedule();
+        }
+        return 'stopped';
       }
       await database.remove(ids);
       this.backoffMs = _firstBackoffMs;
     }
+    return 'more';
   }
 
   /**
-   * The service says the flush's shift is over. Tracking ends, and the owner's points go, only
-   * while that shift is still the current one; a late answer for an older shift keeps the points.
+   * The service says the flush's shift is over: it is remembered as ended, so a later target of it
+   * does not start tracking again. Tracking ends, and the owner's points go, only while that shift is
+   * still the current one; a late answer for an older shift keeps the points of the newer one.
    * Either way the account is loaded again.
    */
   private async _shiftOver(owner: string, shift: string): Promise<void> {
+    this.endedShifts.add(shift);
     const current = this.owner === owner && this.shift === shift;
     if (current) {
-      this.endedShift = shift;
       this._stop();
       this.state = Tracking.off;
     }
@@ -200,7 +239,7 @@ export class Tracker extends Notifier<Tracking> {
   }
 
   private _apply(wanted: TrackTarget | null, initial: boolean): void {
-    if (wanted !== null && wanted.shift !== this.endedShift) {
+    if (wanted !== null && !this.endedShifts.has(wanted.shift)) {
       if (wanted.owner === this.owner && wanted.shift === this.shift) {
         return;
       }

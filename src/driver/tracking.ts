@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 
 import { apiProvider, gpsProvider, networkProvider, sqlDatabaseOpenerProvider } from '../providers';
 import { stateStoreProvider } from '../providers/notifier';
@@ -12,20 +12,26 @@ import { ownerKey, Tracker, type TrackTarget } from './tracker';
 
 export { ownerKey, Tracker, Tracking, type TrackTarget } from './tracker';
 
-/** The target wanted now: a ready driver session whose account has an open shift with a truck. */
-export const _wantedProvider = atom<TrackTarget | null>((get) => {
+/** The owner of the driver session open now, or none outside one. */
+function sessionOwner(get: Getter): string | null {
   if (!get(driverSessionProvider)) {
     return null;
   }
   const { userId, companyId } = get(driverScopeProvider);
-  if (userId === null || companyId === null) {
+  return userId === null || companyId === null ? null : ownerKey(userId, companyId);
+}
+
+/** The target wanted now: a ready driver session whose account has an open shift with a truck. */
+export const _wantedProvider = atom<TrackTarget | null>((get) => {
+  const owner = sessionOwner(get);
+  if (owner === null) {
     return null;
   }
   const open = get(driverAccountProvider).data?.shift.shift;
   if (open === undefined || open.truck === undefined) {
     return null;
   }
-  return Object.freeze({ owner: ownerKey(userId, companyId), shift: open.id });
+  return Object.freeze({ owner, shift: open.id });
 });
 
 /** The one queue of GPS points, open for the life of the app. */
@@ -44,6 +50,7 @@ const _trackerNotifier = provider<Tracker>('trackerProvider.notifier', (get) => 
     network: get(networkProvider),
     database: get(trackDatabaseProvider),
     driverApp: () => store.get(apiProvider).driverApp,
+    currentOwner: () => sessionOwner((cell) => store.get(cell)),
     reloadAccount: () => {
       markStale(store.get(queryClientProvider), driverAccountKey).catch(() => undefined);
     },

@@ -1,11 +1,12 @@
 import { driverAccountProvider, driverAccountKey } from '@/driver/driver_account';
 import { ownerKey, trackDatabaseProvider, trackerProvider, _wantedProvider } from '@/driver/tracking';
-import { preferencesProvider, sessionProvider } from '@/providers';
+import { preferencesProvider, sessionProvider, tokenStoreProvider } from '@/providers';
 import { markStale, queryClientProvider } from '@/providers/query';
 import { standInPerTest } from '../../support/stand_in_per_test';
 import { atRest } from '../../support/at_rest';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { fixAt, until } from '../../support/scripted_devices';
+import type { MemoryTokenStore } from '../../support/memory_token_store';
 
 const stand = standInPerTest();
 
@@ -93,6 +94,26 @@ async function queue(driver: DriverStore, count: number, owner = driverOwner): P
   }
 }
 
+/** An HTML page of a proxy in front of the service, not the service's error form. */
+function gatewayPage(status: number) {
+  return {
+    kind: 'reply',
+    status,
+    headers: { 'content-type': 'text/html' },
+    body: `<html><body><h1>${status}</h1></body></html>`,
+  } as const;
+}
+
+/** The service's answer to a batch it took, sent only after a while. */
+function took(count: number) {
+  return {
+    kind: 'reply',
+    status: 200,
+    body: { accepted: count, duplicates: 0, dropped: 0 },
+    afterMs: 200,
+  } as const;
+}
+
 function refusal(status: number, code: string) {
   return { kind: 'reply', status, body: { error: { code, message: `refused: ${code}` } } } as const;
 }
@@ -146,6 +167,24 @@ describe('one flush', () => {
     await first;
   });
 
+  test('the flush before the end of a shift sends the whole backlog, past 2,000, in batches of at most 100', async () => {
+    const driver = await tracking();
+    await queue(driver, 2_350);
+    await driver.store.get(trackerProvider.notifier).flushAll();
+    expect(await queued(driver)).toBe(0);
+    const sizes = batchesSent().map((batch) => batch.length);
+    expect(sizes).toEqual([...Array(23).fill(100), 50]);
+  }, 30_000);
+
+  test('the flush before the end of a shift stops at a failure and keeps what is left', async () => {
+    const driver = await tracking();
+    await queue(driver, 2_350);
+    stand.service.faults.next('POST', positionsPath, refusal(503, 'UNAVAILABLE'));
+    await driver.store.get(trackerProvider.notifier).flushAll();
+    expect(batchesSent()).toHaveLength(1);
+    expect(await queued(driver)).toBe(2_350);
+  }, 30_000);
+
   test('the flush before the end of a shift also waits for one that fails, then flushes itself', async () => {
     const driver = await tracking();
     await queue(driver, 5);
@@ -167,9 +206,7 @@ describe('one flush', () => {
 
   test.each([
     { answer: '400 VALIDATION_ERROR', fault: refusal(400, 'VALIDATION_ERROR') },
-    { answer: '403 FORBIDDEN', fault: refusal(403, 'FORBIDDEN') },
-    { answer: '404 NOT_FOUND', fault: refusal(404, 'NOT_FOUND') },
-    { answer: '422 TOO_OLD', fault: refusal(422, 'TOO_OLD') },
+    { answer: '422 TOO_OLD in the service form', fault: refusal(422, 'TOO_OLD') },
   ])('a batch refused with $answer is dropped and the flush goes on', async ({ fault }) => {
     const driver = await tracking();
     await queue(driver, 150);
@@ -185,6 +222,13 @@ describe('one flush', () => {
     { answer: '503', fault: refusal(503, 'UNAVAILABLE') },
     { answer: '408', fault: refusal(408, 'REQUEST_TIMEOUT') },
     { answer: '429', fault: refusal(429, 'TOO_MANY_REQUESTS') },
+    { answer: '403 FORBIDDEN', fault: refusal(403, 'FORBIDDEN') },
+    { answer: '404 NOT_FOUND', fault: refusal(404, 'NOT_FOUND') },
+    { answer: '409 IDEMPOTENCY_IN_PROGRESS', fault: refusal(409, 'IDEMPOTENCY_IN_PROGRESS') },
+    { answer: '413 PAYLOAD_TOO_LARGE', fault: refusal(413, 'PAYLOAD_TOO_LARGE') },
+    { answer: 'a 404 gateway page', fault: gatewayPage(404) },
+    { answer: 'a 422 gateway page', fault: gatewayPage(422) },
+    { answer: 'a 502 gateway page', fault: gatewayPage(502) },
   ])('after $answer nothing is deleted and the next timed flush waits twice as long', async ({ fault }) => {
     const driver = await tracking();
     await queue(driver, 150);
@@ -193,6 +237,36 @@ describe('one flush', () => {
     expect(batchesSent()).toHaveLength(1);
     expect(await queued(driver)).toBe(150);
     expect(driver.timers.pending()?.delayMs).toBe(30_000);
+  });
+
+  test('twenty gateway 404s in a row, as in a deploy, delete nothing', async () => {
+    const driver = await tracking();
+    await queue(driver, 2_000);
+    const tracker = driver.store.get(trackerProvider.notifier);
+    for (let round = 0; round < 20; round += 1) {
+      stand.service.faults.next('POST', positionsPath, gatewayPage(404));
+      await tracker.flush();
+    }
+    expect(batchesSent()).toHaveLength(20);
+    expect(await queued(driver)).toBe(2_000);
+  });
+
+  test('rows that cannot be read are set aside and every good point still goes', async () => {
+    const driver = await tracking();
+    await queue(driver, 150);
+    const raw = await driver.files.raw('track');
+    await raw.run(
+      'INSERT INTO pending_point (owner, lat, lng, recorded_at, accuracy_m) VALUES (?, ?, ?, ?, ?)',
+      [driverOwner, 0, 0, 'not a time', 5],
+    );
+    await raw.run(
+      'INSERT INTO pending_point (owner, lat, lng, recorded_at, accuracy_m) VALUES (?, ?, ?, ?, ?)',
+      [driverOwner, 'far north', 0, fixAt(0).time.toISOString(), 5],
+    );
+    await driver.store.get(trackerProvider.notifier).flush();
+    expect(batchesSent().flat()).toHaveLength(150);
+    expect(await raw.all('SELECT COUNT(*) AS n FROM pending_point WHERE set_aside = 1')).toEqual([{ n: 2 }]);
+    expect(await raw.all('SELECT COUNT(*) AS n FROM pending_point')).toEqual([{ n: 2 }]);
   });
 
   test.each([
@@ -269,8 +343,23 @@ describe('the service says the shift is over', () => {
     // The next flush, under the new shift, sends them.
     await driver.store.get(trackerProvider.notifier).flush();
     expect(await queued(driver)).toBe(0);
+
+    // A stale account that shows the ended shift again does not start tracking it.
+    reopenSeededShift();
+    await markStale(driver.store.get(queryClientProvider), driverAccountKey);
+    await until(() => driver.store.get(_wantedProvider)?.shift === 'shf_2');
+    expect(driver.store.get(trackerProvider).on).toBe(false);
   });
 });
+
+/** Shows the seeded shift shf_2 as the open one again, as an account loaded late would. */
+function reopenSeededShift(): void {
+  const { shifts } = stand.service.state.data.driverWork;
+  for (const shift of shifts) {
+    if (shift.id === 'shf_2') shift.ended_at = null;
+    if (shift.id === 'shf_9') shift.ended_at = new Date().toISOString();
+  }
+}
 
 /** Ends the seeded open shift and opens shf_9 on the same truck. */
 function openAnotherShift(): void {
@@ -295,7 +384,9 @@ describe('fixes', () => {
     await queue(driver, 9_990);
     await feed(driver, 11, 100_000);
     expect(await queued(driver)).toBe(10_000);
-    const [oldest] = await driver.store.get(trackDatabaseProvider).oldest(driverOwner);
+    const {
+      points: [oldest],
+    } = await driver.store.get(trackDatabaseProvider).oldest(driverOwner);
     expect(oldest?.point.recordedAt.toIsoString()).toBe(fixAt(10).time.toISOString());
   }, 30_000);
 
@@ -349,6 +440,55 @@ describe('whose points', () => {
     ).toEqual([2]);
     expect(await queued(driver, mombasaOwner)).toBe(0);
     expect(await queued(driver)).toBe(3);
+  });
+
+  test("a flush running across a hand-over to another driver stops: no point of driver 1 goes under driver 2's session", async () => {
+    const { accounts, users, driverWork } = stand.service.state.data;
+    const first = accounts.find((entry) => entry.userId === 'usr_driver_1');
+    if (first === undefined) throw new Error('usr_driver_1 is not seeded');
+    accounts.push({ ...first, userId: 'usr_driver_2' });
+    users.push({ id: 'usr_driver_2', name: 'Joseph Mutua', phone: '+254723456789' });
+    const open = driverWork.shifts.find((shift) => shift.id === 'shf_2');
+    if (open === undefined) throw new Error('shf_2 is not seeded');
+    driverWork.shifts.push({ ...open, id: 'shf_7', driver_id: 'drv_2', truck_id: 'trk_2' });
+    const driver = await tracking();
+    await queue(driver, 150);
+    const secondToken = stand.service.state.openSession('usr_driver_2');
+    // The first batch is taken, its answer slow enough for the hand-over to happen meanwhile.
+    stand.service.faults.next('POST', positionsPath, took(100));
+    const flushing = driver.store.get(trackerProvider.notifier).flush();
+    await until(() => batchesSent().length === 1);
+
+    await driver.store.get(sessionProvider.notifier).signOut();
+    (driver.store.get(tokenStoreProvider) as MemoryTokenStore).token = secondToken;
+    await driver.store.get(sessionProvider.notifier).signedIn();
+    await flushing;
+
+    const secondDriverBatches = stand.service.requests
+      .all()
+      .filter((r) => r.path === positionsPath && r.headers.authorization === `Bearer ${secondToken}`);
+    expect(secondDriverBatches).toEqual([]);
+    const firstDriverTimes = new Set(
+      Array.from({ length: 150 }, (_, index) => fixAt(index * 10).time.toISOString()),
+    );
+    const onSecondTruck = stand.service.state.data.tracking.tracks.get('trk_2')?.points ?? [];
+    expect(onSecondTruck.filter((point) => firstDriverTimes.has(point.recorded_at))).toEqual([]);
+    expect(await queued(driver)).toBe(50);
+  });
+
+  test('a flush running across a change of company stops; the old owner keeps its points', async () => {
+    const account = stand.service.state.data.accounts.find((entry) => entry.userId === 'usr_driver_1');
+    account?.access.push({ companyId: 'cmp_mombasa', apps: ['fleet_app'], profiles: [{ kind: 'driver' }] });
+    const driver = await tracking({ company_slug: 'nairobi', company_name: 'Korvane Nairobi' });
+    await queue(driver, 150);
+    stand.service.faults.next('POST', positionsPath, took(100));
+    const flushing = driver.store.get(trackerProvider.notifier).flush();
+    await until(() => batchesSent().length === 1);
+    await driver.store.get(preferencesProvider).setCompany('mombasa', 'Korvane Mombasa');
+    await driver.store.get(sessionProvider.notifier).signedIn();
+    await flushing;
+    expect(batchesSent()).toHaveLength(1);
+    expect(await queued(driver)).toBe(50);
   });
 
   test('a partner profile never tracks', async () => {
