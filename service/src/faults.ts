@@ -15,7 +15,17 @@ export type Fault =
   | { readonly kind: 'dropAnswer' }
   /** The request is carried out and its answer begun, then the connection is cut before the body. */
   | { readonly kind: 'cutAnswer' }
-  | { readonly kind: 'delay'; readonly ms: number };
+  | { readonly kind: 'delay'; readonly ms: number }
+  /**
+   * The request is carried out, then its answer is replaced by this one, as a gateway that gave up
+   * waiting would answer: an object is sent as JSON, a text as it is.
+   */
+  | {
+      readonly kind: 'replyAfterWork';
+      readonly status: number;
+      readonly headers?: Readonly<Record<string, string>>;
+      readonly body?: unknown;
+    };
 
 /** Faults waiting for their request, each used once, in the order they were set. */
 export class FaultSeam {

@@ -90,7 +90,7 @@ function send(response: ServerResponse, reply: Reply): void {
   response.end(text);
 }
 
-function faultReply(fault: Extract<Fault, { kind: 'reply' }>): Reply {
+function faultReply(fault: Extract<Fault, { kind: 'reply' | 'replyAfterWork' }>): Reply {
   return typeof fault.body === 'string'
     ? { status: fault.status, headers: fault.headers, rawBody: fault.body }
     : { status: fault.status, headers: fault.headers, body: fault.body };
@@ -147,6 +147,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       await routed(request, url, method, body, raw, query);
       request.socket.destroy();
       return 'handled';
+    }
+    if (fault?.kind === 'replyAfterWork') {
+      await routed(request, url, method, body, raw, query);
+      return faultReply(fault);
     }
     if (fault?.kind === 'cutAnswer') {
       // The command runs and its answer begins, then breaks off: a browser does not send the request

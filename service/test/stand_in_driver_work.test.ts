@@ -290,6 +290,20 @@ describe("the stand-in's jobs", () => {
     expect(job.status).toBe(DriverJobStatus.delivered);
   });
 
+  test('a gateway page in place of the answer comes after the work; the same key then gets the first answer', async () => {
+    const { client } = signIn();
+    stand.service.faults.next('POST', '/v1/driver/deliveries/dlv_1/accept', {
+      kind: 'replyAfterWork',
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+      body: '<html><body>Bad gateway</body></html>',
+    });
+    const lost = apiErrorOf(await failureOf(client.postDriverDeliveriesAccept('dlv_1', key)));
+    expect([lost.status, lost.code]).toEqual([502, 'HTTP_502']);
+    expect((await client.getDriverDeliveriesById('dlv_1')).status).toBe(DriverJobStatus.accepted);
+    expect((await client.postDriverDeliveriesAccept('dlv_1', key)).status).toBe(JobMovedStatus.accepted);
+  });
+
   test('a job without a fill-site stop starts from accepted and cannot arrive at a fill site', async () => {
     const { client } = signIn();
     const seed = stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5');

@@ -7,6 +7,7 @@ import { provider } from '../providers/provider';
 import { markStale, queryClientProvider } from '../providers/query';
 import { genericFailureMessage } from '../util/failure_text';
 import { newIdempotencyKey } from '../util/ids';
+import { inServiceForm, outcomeUnknown } from './command_outcome';
 import { driverAccountKey } from './driver_account';
 import { goneJobsProvider, invalidateJobBoard } from './job_board';
 import { markDriverJobsStale } from './jobs';
@@ -52,27 +53,21 @@ export function claimErrorText(failure: unknown): string {
   if (known !== undefined) {
     return known;
   }
-  // A server fault, or a success answer that broke off, carries no text of the service.
-  return error.code.startsWith('HTTP_5') || error.status < 400 || error.message.trim() === ''
+  // A server fault, a gateway page or a success answer that broke off carries no text of the service.
+  return error.status >= 500 || !inServiceForm(error) || error.message.trim() === ''
     ? genericFailureMessage
     : error.message;
 }
 
 /**
- * Whether the claim may have been done, or is still running: the next try must send the same key. So
- * after no answer, an answer that broke off or did not decode, and "IDEMPOTENCY_IN_PROGRESS".
- */
-function keepsKey(failure: unknown): boolean {
-  const error = serviceErrorOf(failure);
-  return error === undefined || error.status < 400 || error.code === 'IDEMPOTENCY_IN_PROGRESS';
-}
-
-/**
- * The claim of open jobs. Each job keeps its idempotency key until the service has answered, so a
- * claim sent again after a lost connection is the same request; the first claim of a job wins.
+ * The claim of open jobs. Each job keeps its idempotency key while the claim's outcome is unknown, so
+ * a claim sent again is the same request; the first claim of a job wins. A refusal after an unknown
+ * outcome looks the job up among the driver's own: when it is there, the first try took it.
  */
 export class BoardClaims {
   private readonly keys = new Map<string, string>();
+  /** Jobs whose last claim ended with an unknown outcome. */
+  private readonly unknown = new Set<string>();
 
   constructor(private readonly store: StateStore) {}
 
@@ -81,14 +76,23 @@ export class BoardClaims {
     const client = this.store.get(apiProvider).dispatch;
     const queryClient = this.store.get(queryClientProvider);
     try {
-      await client.postDriverDispatchJobsClaim(job.id, DriverClaimBody.forJob(job), this._key(job.id));
-      this.keys.delete(job.id);
+      try {
+        await client.postDriverDispatchJobsClaim(job.id, DriverClaimBody.forJob(job), this._key(job.id));
+      } catch (failure) {
+        if (outcomeUnknown(failure)) {
+          this.unknown.add(job.id);
+          throw failure;
+        }
+        const afterUnknown = this.unknown.has(job.id);
+        this._forget(job.id);
+        if (!afterUnknown || !(await this._isMine(job.id))) {
+          throw failure;
+        }
+      }
+      this._forget(job.id);
       this.store.get(goneJobsProvider.notifier).add(job.id);
       void markDriverJobsStale(queryClient);
     } catch (failure) {
-      if (!keepsKey(failure)) {
-        this.keys.delete(job.id);
-      }
       const error = serviceErrorOf(failure);
       if (error !== undefined && _goneCodes.has(error.code)) {
         this.store.get(goneJobsProvider.notifier).add(job.id);
@@ -101,6 +105,21 @@ export class BoardClaims {
     } finally {
       void invalidateJobBoard(this.store);
     }
+  }
+
+  /** Whether the job is among the driver's own now. */
+  private async _isMine(jobId: string): Promise<boolean> {
+    try {
+      await this.store.get(apiProvider).driverApp.getDriverDeliveriesById(jobId);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _forget(jobId: string): void {
+    this.keys.delete(jobId);
+    this.unknown.delete(jobId);
   }
 
   /** The key held for the job, or a new one, held from now on. */

@@ -1,5 +1,6 @@
 import type { ApiError } from '../api/api_error';
 import { genericFailureMessage } from '../util/failure_text';
+import { leavesOutcomeUnknown } from './command_outcome';
 
 /** What a failed start needs. */
 export enum StartFix {
@@ -16,12 +17,7 @@ export function startFixFor(error: ApiError): StartFix {
   if (['CHECKLIST_INCOMPLETE', 'FILE_NOT_FOUND', 'FILE_WRONG_PURPOSE'].includes(error.code)) {
     return StartFix.checks;
   }
-  if (
-    error.code === 'NETWORK_ERROR' ||
-    error.code === 'IDEMPOTENCY_IN_PROGRESS' ||
-    error.code === unreadStartCode ||
-    error.status >= 500
-  ) {
+  if (error.code === unreadStartCode || leavesOutcomeUnknown(error)) {
     return StartFix.resend;
   }
   return StartFix.crew;

@@ -167,6 +167,13 @@ describe('a failed start', () => {
       text: 'Something went wrong. Try again.',
     },
     {
+      code: 'HTTP_404',
+      status: 404,
+      fix: StartFix.resend,
+      problems: 0,
+      text: 'Something went wrong. Try again.',
+    },
+    {
       code: 'TRUCK_ALREADY_ON_SHIFT',
       status: 409,
       fix: StartFix.crew,

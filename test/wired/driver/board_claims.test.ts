@@ -61,6 +61,16 @@ function refusal(status: number, code: string, message = 'Refused.'): Fault {
   return { kind: 'reply', status, body: { error: { code, message } } };
 }
 
+/** The claim runs, then a proxy in front of the service answers with its own page. */
+function gatewayAfterWork(status: number): Fault {
+  return {
+    kind: 'replyAfterWork',
+    status,
+    headers: { 'content-type': 'text/html' },
+    body: `<html><body>${status}</body></html>`,
+  };
+}
+
 describe('the board', () => {
   test('asks within 20 km at first, in the service order, and again when the radius changes', async () => {
     const driver = await boardShown();
@@ -140,7 +150,9 @@ describe('a claim', () => {
     ['"IDEMPOTENCY_IN_PROGRESS"', true, refusal(409, 'IDEMPOTENCY_IN_PROGRESS', 'Still running.')],
     ['an answer that cannot be read', true, { kind: 'reply', status: 200, body: {} }],
     ['a refusal', false, refusal(402, 'PAYMENT_REQUIRED')],
-    ['a 503', false, { kind: 'reply', status: 503, body: 'down' }],
+    ['a 503', true, { kind: 'reply', status: 503, body: 'down' }],
+    ['a 502 gateway page after the claim went through', true, gatewayAfterWork(502)],
+    ['a 503 after the claim went through', true, { kind: 'replyAfterWork', status: 503, body: 'down' }],
   ])('after %s the key is kept: %s; the try after it wins', async (_outcome, kept, fault) => {
     const driver = await boardShown();
     const claims = driver.store.get(boardClaimsProvider);
@@ -155,6 +167,27 @@ describe('a claim', () => {
     expect(stand.service.state.data.jobBoard.claims.map((entry) => [entry.job.id, entry.userId])).toEqual([
       ['dlv_7003', 'usr_driver_1'],
     ]);
+  });
+
+  test('a refusal after an unknown outcome finds the job among the driver’s own: the claim is done', async () => {
+    const driver = await boardShown();
+    const claims = driver.store.get(boardClaimsProvider);
+    const job = jobOnBoard(driver, 'dlv_7003');
+    stand.service.faults.next('POST', claimPath('dlv_7003'), gatewayAfterWork(504));
+    stand.service.faults.next('POST', claimPath('dlv_7003'), refusal(409, 'ALREADY_CLAIMED'));
+    await failureOf(claims.claim(job));
+    await claims.claim(job);
+    expect(driver.store.get(goneJobsProvider).has('dlv_7003')).toBe(true);
+  });
+
+  test('a refusal after an unknown outcome stands when the job is not the driver’s', async () => {
+    const driver = await boardShown();
+    const claims = driver.store.get(boardClaimsProvider);
+    const job = jobOnBoard(driver, 'dlv_7003');
+    stand.service.faults.next('POST', claimPath('dlv_7003'), { kind: 'drop' });
+    claimedByAnotherDriver(stand.service, 'dlv_7003');
+    await failureOf(claims.claim(job));
+    expect(claimErrorText(await failureOf(claims.claim(job)))).toBe('Someone else took this job.');
   });
 
   test('after any answer the next claim of the job takes a new key', async () => {
@@ -224,6 +257,8 @@ describe('claim texts', () => {
     ],
     ['NETWORK_ERROR', api(0, 'NETWORK_ERROR', 'No connection.'), 'No connection. Try again.'],
     ['HTTP_503', api(503, 'HTTP_503', 'Service Unavailable'), 'Something went wrong. Try again.'],
+    ['a 404 gateway page', api(404, 'HTTP_404', 'Not Found'), 'Something went wrong. Try again.'],
+    ['an empty message of the service', api(409, 'TRUCK_FULL', ' '), 'Something went wrong. Try again.'],
     ['another code', api(409, 'TRUCK_FULL', 'Your truck is full.'), 'Your truck is full.'],
     ['HTTP_429 without a message', api(429, 'HTTP_429', ''), 'Something went wrong. Try again.'],
     ['a success answer that broke off', api(200, 'HTTP_200', 'OK'), 'Something went wrong. Try again.'],

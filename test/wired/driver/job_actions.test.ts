@@ -1,4 +1,4 @@
-import { jobActionsProvider } from '@/driver/job_actions';
+import { jobActionsProvider, type JobActions } from '@/driver/job_actions';
 import { JobAction } from '@/driver/job_stage';
 import { driverJobProvider, driverJobsProvider } from '@/driver/jobs';
 import { trackerProvider } from '@/driver/tracking';
@@ -30,6 +30,20 @@ async function driver(): Promise<DriverStore> {
 
 const acceptPath = '/v1/driver/deliveries/dlv_1/accept';
 
+/** The command runs, then a proxy in front of the service answers with its own page. */
+function gatewayAfterWork(status: number) {
+  return {
+    kind: 'replyAfterWork',
+    status,
+    headers: { 'content-type': 'text/html' },
+    body: `<html><body>${status}</body></html>`,
+  } as const;
+}
+
+function refusal(status: number, code: string) {
+  return { kind: 'reply', status, body: { error: { code, message: `refused: ${code}` } } } as const;
+}
+
 describe('the key of an action on a job', () => {
   test.each([
     { outcome: 'no answer (the connection dropped first)', fault: { kind: 'drop' }, kept: true },
@@ -53,7 +67,18 @@ describe('the key of an action on a job', () => {
       },
       kept: false,
     },
-    { outcome: 'a 503', fault: { kind: 'reply', status: 503, body: 'down' }, kept: false },
+    { outcome: 'a 503', fault: { kind: 'reply', status: 503, body: 'down' }, kept: true },
+    { outcome: 'a 502 gateway page after the step ran', fault: gatewayAfterWork(502), kept: true },
+    {
+      outcome: 'a 503 in the service form after the step ran',
+      fault: { ...gatewayAfterWork(503), body: { error: { code: 'UNAVAILABLE', message: 'Busy.' } } },
+      kept: true,
+    },
+    {
+      outcome: 'a 404 gateway page',
+      fault: { kind: 'reply', status: 404, body: '<html>Not found</html>' },
+      kept: true,
+    },
   ] as const)('after $outcome it is kept: $kept', async ({ fault, kept }) => {
     const { store } = await driver();
     const actions = store.get(jobActionsProvider);
@@ -111,6 +136,54 @@ describe('the key of an action on a job', () => {
     expect(stand.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.declined_reason).toBe(
       'Truck too small',
     );
+  });
+
+  test('an incident report answered with a gateway page after it was filed is filed once on the retry', async () => {
+    const { store } = await driver();
+    const actions = store.get(jobActionsProvider);
+    const path = '/v1/driver/deliveries/dlv_4/incidents';
+    stand.service.faults.next('POST', path, gatewayAfterWork(502));
+    await failureOf(actions.report('dlv_4', 'access_blocked', null));
+    await actions.report('dlv_4', 'access_blocked', null);
+    expect(keysSent(path)[1]).toBe(keysSent(path)[0]);
+    const { incidents } = stand.service.state.data.driverWork;
+    expect(incidents.filter((incident) => incident.delivery_id === 'dlv_4')).toHaveLength(1);
+  });
+
+  test.each([
+    { action: 'accept', run: (a: JobActions) => a.move('dlv_1', JobAction.accept), path: acceptPath },
+    {
+      action: 'decline',
+      run: (a: JobActions) => a.decline('dlv_1', 'Too far'),
+      path: '/v1/driver/deliveries/dlv_1/decline',
+    },
+  ])(
+    'a refusal of a retried $action after an unknown outcome loads the job and finds it done',
+    async ({ run, path }) => {
+      const { store } = await driver();
+      const actions = store.get(jobActionsProvider);
+      stand.service.faults.next('POST', path, gatewayAfterWork(502));
+      stand.service.faults.next('POST', path, refusal(409, 'INVALID_DELIVERY_TRANSITION'));
+      await failureOf(run(actions));
+      const reads = stand.service.requests
+        .all()
+        .filter((r) => r.path === '/v1/driver/deliveries/dlv_1').length;
+      await run(actions);
+      expect(
+        stand.service.requests.all().filter((r) => r.path === '/v1/driver/deliveries/dlv_1').length,
+      ).toBeGreaterThan(reads);
+    },
+  );
+
+  test('a refusal after an unknown outcome still fails when the job shows the step not done', async () => {
+    const { store } = await driver();
+    const actions = store.get(jobActionsProvider);
+    stand.service.faults.next('POST', acceptPath, { kind: 'drop' });
+    stand.service.faults.next('POST', acceptPath, refusal(409, 'INVALID_DELIVERY_TRANSITION'));
+    await failureOf(actions.move('dlv_1', JobAction.accept));
+    const refused = await failureOf(actions.move('dlv_1', JobAction.accept));
+    expect(refused).toMatchObject({ error: { code: 'INVALID_DELIVERY_TRANSITION' } });
+    expect(jobStatus('dlv_1')).toBe('assigned');
   });
 
   test('a report sends its type and leaves out notes it has none of', async () => {
