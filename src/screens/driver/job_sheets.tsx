@@ -16,10 +16,8 @@ import { showSheet, type SheetNavigator, type SheetScope } from '../../widgets/s
 import { SheetOption } from '../../widgets/sheet_option';
 import { useTextController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { dataCaseOf } from '../account/data_case';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { jobFailureText } from './job_failure';
 
 /** The reasons a driver may give for declining, in the sheet's order. */
@@ -45,26 +43,51 @@ export function incidentIcon(code: string): IconGlyph {
   return Object.hasOwn(_incidentIcons, code) ? (_incidentIcons[code] ?? _otherIncident) : _otherIncident;
 }
 
-/** Opens the decline sheet; true when the driver declined the job, false when it closed any other way. */
+/** The decline a sheet sent, while it runs or once answered: true when the job was declined. */
+type SentDecline = { current: Promise<boolean> | null };
+
+/**
+ * Opens the decline sheet; true when the driver declined the job, false when it closed any other way.
+ * A sheet closed while its decline runs settles only once the decline is answered, so the offer's
+ * countdown stays paused until then.
+ */
 export async function showDeclineJob(sheets: SheetNavigator, job: DriverJob): Promise<boolean> {
+  const sent: SentDecline = { current: null };
   const declined = await showSheet<boolean>(sheets, `Decline ${job.deliveryNumber}?`, (sheet) => [
-    <DeclineSheet key="decline" job={job} sheet={sheet} />,
+    <DeclineSheet key="decline" job={job} sheet={sheet} sent={sent} />,
   ]);
-  return declined === true;
+  if (declined === true) return true;
+  return sent.current === null ? false : sent.current;
 }
 
-function DeclineSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet: SheetScope<boolean> }) {
+function DeclineSheet({
+  job,
+  sheet,
+  sent,
+}: {
+  readonly job: DriverJob;
+  readonly sheet: SheetScope<boolean>;
+  readonly sent: SentDecline;
+}) {
   const colors = useColors();
   const store = useStore();
   const [reason, setReason] = useState<string | null>(null);
-  const { busy, run } = useSheetCommand();
+  const { busy, run } = useCommand({ failureText: jobFailureText });
 
-  const decline = (picked: string) =>
-    run(
-      () => store.get(jobActionsProvider).decline(job.id, picked),
-      () => sheet.close(true),
-      'Job declined',
-    );
+  const decline = (picked: string) => {
+    const running = run(
+      async () => {
+        await store.get(jobActionsProvider).decline(job.id, picked);
+        return true;
+      },
+      { onDone: () => sheet.close(true), doneText: 'Job declined', holdAfterSuccess: true },
+    ).then((declined) => declined === true);
+    // A second press within the frame runs nothing; the first decline stays the one to wait for.
+    sent.current ??= running;
+    void running.then(() => {
+      if (sent.current === running) sent.current = null;
+    });
+  };
 
   return (
     <View style={styles.sheet}>
@@ -80,43 +103,23 @@ function DeclineSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet:
       ))}
       <View style={styles.buttons}>
         <View style={styles.grow}>
-          <Button label="Keep job" variant={ButtonVariant.secondary} onPress={() => sheet.close(false)} />
+          <Button
+            label="Keep job"
+            variant={ButtonVariant.secondary}
+            onPress={busy ? undefined : () => sheet.close(false)}
+          />
         </View>
         <View style={styles.grow}>
           <Button
             label="Decline"
             variant={ButtonVariant.danger}
             loading={busy}
-            onPress={reason === null || busy ? undefined : () => void decline(reason)}
+            onPress={reason === null || busy ? undefined : () => decline(reason)}
           />
         </View>
       </View>
     </View>
   );
-}
-
-/**
- * Sends a job command from a sheet: busy while it runs; once done the sheet closes and the success toast
- * shows, a failure shows its error toast. Nothing happens on a sheet that has gone meanwhile.
- */
-function useSheetCommand() {
-  const toasts = useToasts();
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  const run = async (command: () => Promise<unknown>, close: () => void, done: string): Promise<void> => {
-    setBusy(true);
-    try {
-      await command();
-      if (!shown.current) return;
-      close();
-      showToast(toasts, done, { tone: ToastTone.success });
-    } catch (failure) {
-      if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-  return { busy, run };
 }
 
 /** Opens the report sheet; settles when it closes. */
@@ -132,15 +135,15 @@ function ReportSheet({ job, sheet }: { readonly job: DriverJob; readonly sheet: 
   const notes = useTextController();
   const types = dataCaseOf(useAtomValue(incidentTypesProvider));
   const [picked, setPicked] = useState<string | null>(null);
-  const { busy, run } = useSheetCommand();
+  const { busy, run } = useCommand({ failureText: jobFailureText });
 
   const send = (code: string) => {
     const text = notes.text.trim();
-    return run(
-      () => store.get(jobActionsProvider).report(job.id, code, text === '' ? null : text),
-      () => sheet.close(),
-      'Sent to dispatch',
-    );
+    return run(() => store.get(jobActionsProvider).report(job.id, code, text === '' ? null : text), {
+      onDone: () => sheet.close(),
+      doneText: 'Sent to dispatch',
+      holdAfterSuccess: true,
+    });
   };
 
   return (

@@ -157,6 +157,72 @@ test('the report sheet sends only once a problem is picked, and notes of spaces 
   expect(report?.body).not.toHaveProperty('notes');
 });
 
+/** The offer of dlv_1, first shown `shownAgoMs` before now, opened from the Jobs tab. */
+async function offerShownAgo(shownAgoMs: number, prepare?: (service: StandIn) => void) {
+  const clockAt = (store: ProviderStore) =>
+    store.set(
+      store.get(newJobClockProvider.notifier).cell,
+      new Map([['dlv_1', new Date(Date.now() - shownAgoMs)]]),
+    );
+  const app = await driverOnOffer(prepare, false, clockAt);
+  clockAt(app.store);
+  await openJob(app, 'dlv_1');
+  return app;
+}
+
+async function openDeclineSheet(reason: string) {
+  fireEvent.press(await screen.findByLabelText('Hold to decline'));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(reason) }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled());
+}
+
+describe('the decline sheet', () => {
+  test('offers the four reasons; "Decline" sends the one picked, says "Job declined" and goes to the Jobs tab', async () => {
+    const app = await offerShownAgo(0);
+    fireEvent.press(await screen.findByLabelText('Hold to decline'));
+    for (const reason of ['Truck needs service', 'Too far', "Can't make it in time", 'Something else']) {
+      expect(await screen.findByRole('button', { name: new RegExp(reason) })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Decline' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: /Too far/ }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled());
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    });
+    expect(await screen.findByText('Job declined')).toBeTruthy();
+    await settlesOn(app.view, '/driver/jobs');
+    expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/decline').map((r) => r.body)).toEqual([
+      { reason: 'Too far' },
+    ]);
+  });
+
+  test('a job accepted meanwhile is refused with "CANNOT_DECLINE": its text shows and the sheet stays', async () => {
+    const app = await offerShownAgo(0);
+    await openDeclineSheet('Too far');
+    setStatus(app.service, 'dlv_1', 'accepted');
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    expect(await screen.findByText("You've accepted this job. Report a problem instead.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled();
+  });
+
+  test('a sheet dismissed while its decline runs keeps the countdown paused: the job is declined, never accepted', async () => {
+    const app = await offerShownAgo(25_000, (service) =>
+      service.faults.next('POST', '/v1/driver/deliveries/dlv_1/decline', { kind: 'delay', ms: 6_000 }),
+    );
+    await openDeclineSheet('Too far');
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await waitFor(() => expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/decline')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Keep job' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(app.view.getPathname()).toBe('/driver/jobs'), { timeout: 10_000 });
+    expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/accept')).toEqual([]);
+    expect(app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_1')?.status).not.toBe(
+      'accepted',
+    );
+  });
+});
+
 describe('the proof form', () => {
   async function onProof() {
     const app = await driverOnOffer();
