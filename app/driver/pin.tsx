@@ -1,1 +1,1 @@
-export { SetPinScreen as default } from '../../src/screens/account/set_pin_screen';
+export { DriverPinScreen as default } from '../../src/screens/driver/driver_pin_screen';

@@ -239,7 +239,8 @@ export class ShiftStartController extends Notifier<ShiftDraft> {
   start(plate: string): Promise<void> {
     const draft = this.state;
     const truckId = draft.truckId;
-    if (truckId === undefined) {
+    // A second start while the first runs sends nothing, and never a second key.
+    if (truckId === undefined || draft.phase === StartPhase.starting) {
       return Promise.resolve();
     }
     const key = newIdempotencyKey();
@@ -272,7 +273,7 @@ export class ShiftStartController extends Notifier<ShiftDraft> {
   async _send(): Promise<void> {
     const body = this.body;
     const key = this.key;
-    if (body === null || key === null) return;
+    if (body === null || key === null || this.state.phase === StartPhase.starting) return;
     this.state = this.state.copyWith({ phase: StartPhase.starting, error: () => undefined });
     try {
       await this.services.postStart(body, key);

@@ -23,8 +23,16 @@ import { useShown } from './use_shown';
 const _backGlyph = iconGlyph(0xe5c4, true);
 const _fields = ['code', 'pin'] as const;
 
+export type SetPinOptions = Readonly<{
+  /**
+   * Whether the code is texted as the screen opens: so when the app itself opened it. Otherwise the
+   * driver taps for it, so a link from outside never texts a code by itself.
+   */
+  sendAtOnce?: boolean;
+}>;
+
 /** "/driver/pin" and "/partner/pin": a new PIN for the signed-in user, confirmed by an SMS code. */
-export function SetPinScreen() {
+export function SetPinScreen({ sendAtOnce = true }: SetPinOptions = {}) {
   const colors = useColors();
   const store = useStore();
   const toasts = useToasts();
@@ -37,6 +45,7 @@ export function SetPinScreen() {
   const [problem, setProblem] = useState<SignInProblem | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
+  const [codeAsked, setCodeAsked] = useState(sendAtOnce);
   const sendStarted = useRef(false);
 
   const phoneOf = () => store.get(sessionProvider).me?.user.phoneNumber ?? '';
@@ -77,15 +86,19 @@ export function SetPinScreen() {
     });
 
   useEffect(() => {
-    if (sendStarted.current) return;
+    if (!codeAsked || sendStarted.current) return;
     sendStarted.current = true;
     void send();
-    // Sent once, when the screen opens.
+    // Sent once: when the screen opens, or when the driver asks for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [codeAsked]);
 
   const phoneText = formatPhone(phoneOf());
-  const status = codeSent ? `We texted a code to ${phoneText}.` : `Texting a code to ${phoneText}…`;
+  const status = codeSent
+    ? `We texted a code to ${phoneText}.`
+    : codeAsked
+      ? `Texting a code to ${phoneText}…`
+      : `Tap to get a code texted to ${phoneText}.`;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>
@@ -110,6 +123,7 @@ export function SetPinScreen() {
           {problem?.title === undefined ? null : (
             <Notice tone={NoticeTone.danger} title={problem.title} message={problem.detail} />
           )}
+          {codeAsked ? null : <Button label="Text me a code" onPress={() => setCodeAsked(true)} />}
           <Button
             label="Save PIN"
             loading={busy}

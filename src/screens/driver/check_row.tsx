@@ -1,10 +1,11 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DevicePermission, PermissionState } from '../../device/permissions';
 import { driverAccountKey } from '../../driver/driver_account';
+import { pinCodeAskedProvider } from '../../driver/pin_code_ask';
 import { CheckId, markReadinessStale, type ReadinessCheck } from '../../driver/readiness';
 import { permissionsProvider, pushRegistrationProvider } from '../../providers';
 import { markStale, queryClientProvider } from '../../providers/query';
@@ -15,6 +16,7 @@ import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
+import { useCommand } from '../use_command';
 import { driverPaths } from './driver_paths';
 
 const _okGlyph = iconGlyph(0xe668);
@@ -94,26 +96,40 @@ export function CheckBox({
 
 /**
  * Performs the fix of a check; settles when it is done, with the readiness read again. A pushed
- * page counts as done once the screen that pushed it is shown again.
+ * page counts as done once the screen that pushed it is shown again, or once that screen goes. One fix
+ * runs at a time: a second press, even within the same frame, does nothing.
  */
 export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
   const store = useStore();
   const router = useRouter();
   const navigation = useNavigation();
+  const { run } = useCommand();
+  // The waits for a pushed page to be left, each ended when this screen goes.
+  const waits = useRef(new Set<() => void>());
+
+  useEffect(() => {
+    const pending = waits.current;
+    return () => {
+      for (const end of [...pending]) end();
+    };
+  }, []);
 
   const pushAndWait = useCallback(
     (path: string) =>
       new Promise<void>((resolve) => {
-        const stop = navigation.addListener('focus', () => {
+        const end = () => {
           stop();
+          waits.current.delete(end);
           resolve();
-        });
+        };
+        const stop = navigation.addListener('focus', end);
+        waits.current.add(end);
         router.push(path);
       }),
     [navigation, router],
   );
 
-  return useCallback(
+  const fix = useCallback(
     async (check: ReadinessCheck) => {
       const permissions = store.get(permissionsProvider);
       const askOrSettings = async (permission: DevicePermission) => {
@@ -124,6 +140,7 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
       try {
         switch (check.id) {
           case CheckId.pin:
+            store.set(pinCodeAskedProvider, true);
             await pushAndWait(driverPaths.pin);
             await markStale(store.get(queryClientProvider), driverAccountKey);
             break;
@@ -160,6 +177,13 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
       }
     },
     [store, pushAndWait],
+  );
+
+  return useCallback(
+    async (check: ReadinessCheck) => {
+      await run(() => fix(check));
+    },
+    [run, fix],
   );
 }
 

@@ -24,6 +24,7 @@ import { ToastTone } from '../../widgets/toast';
 import { showToast, useToasts } from '../../widgets/toast_host';
 import { useShown } from '../account/use_shown';
 import { useDriverNavigation } from './driver_navigation';
+import { useCommand } from '../use_command';
 import { jobFailureText } from './job_failure';
 
 const _check = iconGlyph(0xe668);
@@ -66,23 +67,23 @@ export function DeliveredScreen({ delivered }: { readonly delivered: Delivered }
   const navigation = useDriverNavigation();
   const jobs = useAtomValue(driverJobsProvider).data ?? [];
   const next = nextJobOf(jobs);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useCommand();
 
-  const openNext = async (job: DriverJob) => {
-    setBusy(true);
-    try {
-      if (isNew(job)) {
-        try {
-          await store.get(jobActionsProvider).move(job.id, JobAction.accept);
-        } catch (failure) {
-          if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
+  const openNext = (job: DriverJob) =>
+    run(
+      async () => {
+        if (isNew(job)) {
+          try {
+            await store.get(jobActionsProvider).move(job.id, JobAction.accept);
+          } catch (failure) {
+            // The job opens all the same, where the driver sees where it stands.
+            if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
+          }
         }
-      }
-      if (shown.current) navigation.toJobOverJobs(job.id);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+        if (shown.current) navigation.toJobOverJobs(job.id);
+      },
+      { holdAfterSuccess: true },
+    );
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>

@@ -29,10 +29,7 @@ import { Button, ButtonVariant } from '../../widgets/button';
 import { KeyValue } from '../../widgets/key_value';
 import { ShiftBar, ShiftBarState, type ShiftBarProps } from '../../widgets/shift_bar';
 import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_host';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
-import { failureMessage } from '../account/failure_toast';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { driverPaths } from './driver_paths';
 
 /** What the bar's buttons do; the shell gives them. */
@@ -184,33 +181,21 @@ function ShiftDetails({ shift }: { readonly shift: MyShift }) {
  */
 function EndShiftButton({ onDone }: { readonly onDone: () => void }) {
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useCommand();
   const [key] = useState(() => newIdempotencyKey());
 
   const end = async () => {
-    setBusy(true);
     try {
-      try {
-        await store.get(trackerProvider.notifier).flushAll();
-      } catch (failure) {
-        // The points stay queued; the shift ends all the same.
-        debugLog(`points not sent before the end of the shift: ${failureText(failure)}`);
-      }
-      try {
-        await store.get(apiProvider).driverApp.postDriverShiftsEnd(key);
-      } finally {
-        // Also after a failure: the service may have closed the shift before the answer went missing.
-        await markStale(store.get(queryClientProvider), driverAccountKey);
-      }
-      if (!shown.current) return;
-      onDone();
-      showToast(toasts, 'Shift ended', { tone: ToastTone.success });
+      await store.get(trackerProvider.notifier).flushAll();
     } catch (failure) {
-      if (shown.current) showToast(toasts, failureMessage(failure), { tone: ToastTone.error });
+      // The points stay queued; the shift ends all the same.
+      debugLog(`points not sent before the end of the shift: ${failureText(failure)}`);
+    }
+    try {
+      await store.get(apiProvider).driverApp.postDriverShiftsEnd(key);
     } finally {
-      if (shown.current) setBusy(false);
+      // Also after a failure: the service may have closed the shift before the answer went missing.
+      await markStale(store.get(queryClientProvider), driverAccountKey);
     }
   };
 
@@ -219,7 +204,9 @@ function EndShiftButton({ onDone }: { readonly onDone: () => void }) {
       label="End shift"
       variant={ButtonVariant.danger}
       loading={busy}
-      onPress={busy ? undefined : () => void end()}
+      onPress={
+        busy ? undefined : () => void run(end, { onDone, doneText: 'Shift ended', holdAfterSuccess: true })
+      }
     />
   );
 }

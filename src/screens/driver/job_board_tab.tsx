@@ -32,10 +32,9 @@ import { KeyValue } from '../../widgets/key_value';
 import { Notice, NoticeTone } from '../../widgets/notice';
 import { showSheet, useSheets, type SheetNavigator, type SheetScope } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
-import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
 import { dataCaseOf } from '../account/data_case';
 import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { mediumPulse } from './haptic_pulse';
 
 const _truckGlyph = iconGlyph(0xe558);
@@ -242,29 +241,26 @@ function ClaimSheet({
 }) {
   const colors = useColors();
   const store = useStore();
-  const toasts = useToasts();
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useCommand({ failureText: claimErrorText });
   const fillSite = fillSiteNameOf(job);
   const dropOffDetail = [job.zone, boardLoadOf(job)].filter((part) => part !== undefined).join(' · ');
 
-  const claim = async () => {
-    setBusy(true);
-    try {
-      await store.get(boardClaimsProvider).claim(job);
-      mediumPulse();
-      if (!shown.current) return;
-      sheet.close();
-      showToast(toasts, 'Job claimed', { tone: ToastTone.success });
-    } catch (failure) {
-      if (!shown.current) return;
-      if (isGone(failure)) sheet.close();
-      logUnlessService(failure);
-      showToast(toasts, claimErrorText(failure), { tone: ToastTone.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const claim = () =>
+    run(
+      async () => {
+        await store.get(boardClaimsProvider).claim(job);
+        mediumPulse();
+      },
+      {
+        onDone: () => sheet.close(),
+        doneText: 'Job claimed',
+        holdAfterSuccess: true,
+        onFailure: (failure: unknown) => {
+          if (isGone(failure)) sheet.close();
+          logUnlessService(failure);
+        },
+      },
+    );
 
   return (
     <View style={styles.sheet}>

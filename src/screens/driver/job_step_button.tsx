@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverJob } from '../../api/models/driver_job';
 import { DriverJobStatus } from '../../api/models/driver_job_status';
 import { jobActionsProvider } from '../../driver/job_actions';
 import { directionsTo, navigationTarget } from '../../driver/job_links';
-import { stageOf } from '../../driver/job_stage';
+import { stageOf, type JobAction } from '../../driver/job_stage';
 import { proofChecklistProvider } from '../../driver/jobs';
 import { proofQueueProvider, ProofState } from '../../driver/proofs';
 import { appIdentityProvider, launcherProvider } from '../../providers';
@@ -24,6 +23,7 @@ import { useSheets } from '../../widgets/sheet_host';
 import { ToastTone } from '../../widgets/toast';
 import { showToast, useToasts, type ToastMessenger } from '../../widgets/toast_host';
 import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { jobFailureText } from './job_failure';
 import { showReportProblem } from './job_sheets';
 
@@ -50,9 +50,7 @@ function useProofNotSent(jobId: string): boolean {
 export function JobStepButton({ job }: { readonly job: DriverJob }) {
   const store = useStore();
   const router = useRouter();
-  const toasts = useToasts();
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useCommand({ failureText: jobFailureText });
   const stage = stageOf(job);
   const atCustomer = job.status === DriverJobStatus.atCustomer;
   const notSent = useProofNotSent(job.id);
@@ -60,17 +58,7 @@ export function JobStepButton({ job }: { readonly job: DriverJob }) {
   const icon: IconGlyph | undefined = atCustomer ? (notSent ? _glyphs.notSent : _glyphs.proof) : undefined;
   const action = stage.action;
 
-  const step = async () => {
-    if (action === null) return;
-    setBusy(true);
-    try {
-      await store.get(jobActionsProvider).move(job.id, action);
-    } catch (failure) {
-      if (shown.current) showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const step = (move: JobAction) => run(() => store.get(jobActionsProvider).move(job.id, move));
 
   const proofId = plainIdOf(job.id);
   const press = busy
@@ -81,7 +69,7 @@ export function JobStepButton({ job }: { readonly job: DriverJob }) {
         : () => router.push(driverProofLocation(proofId))
       : action === null
         ? undefined
-        : () => void step();
+        : () => void step(action);
 
   return (
     <>

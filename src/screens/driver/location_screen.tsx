@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import { useCloseRoute } from '../account/close_route';
-import { useShown } from '../account/use_shown';
+import { useCommand } from '../use_command';
 import { ReadinessRefresher } from './readiness_refresher';
 
 const _glyphs = Object.freeze({
@@ -51,10 +51,9 @@ export function LocationScreen() {
   const colors = useColors();
   const store = useStore();
   const close = useCloseRoute();
-  const shown = useShown();
   const navigation = useNavigation();
   const readiness = useAtomValue(readinessProvider).data;
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useCommand();
   const locationOk = readiness?.checks.find((check) => check.id === CheckId.location)?.ok === true;
 
   // Location all the time granted, in the dialog or in the settings: back to the ready check.
@@ -62,17 +61,16 @@ export function LocationScreen() {
     if (locationOk && navigation.isFocused()) close();
   }, [readiness, locationOk, navigation, close]);
 
-  const openSettings = async () => {
-    setBusy(true);
-    try {
-      await requestLocationAlways(store.get(permissionsProvider));
-    } catch (failure) {
-      debugLog(`location not asked for: ${failureText(failure)}`);
-    } finally {
-      await markReadinessStale(store.get(queryClientProvider));
-      if (shown.current) setBusy(false);
-    }
-  };
+  const openSettings = () =>
+    run(async () => {
+      try {
+        await requestLocationAlways(store.get(permissionsProvider));
+      } catch (failure) {
+        debugLog(`location not asked for: ${failureText(failure)}`);
+      } finally {
+        await markReadinessStale(store.get(queryClientProvider));
+      }
+    });
 
   return (
     <ReadinessRefresher>

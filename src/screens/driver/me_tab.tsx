@@ -30,6 +30,7 @@ import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_h
 import { SheetOption } from '../../widgets/sheet_option';
 import { InboxRow, SignOutRow, SwitchProfileRow } from '../account/account_rows';
 import { useShown } from '../account/use_shown';
+import { pinCodeAskedProvider } from '../../driver/pin_code_ask';
 import { driverPaths } from './driver_paths';
 import { ReadinessRefresher } from './readiness_refresher';
 
@@ -178,6 +179,7 @@ function Me({ account }: { readonly account: DriverAccount }) {
           glyph={_glyphs.pin}
           onTap={() => {
             pinOpened.current = true;
+            store.set(pinCodeAskedProvider, true);
             router.push(driverPaths.pin);
           }}
         />

@@ -38,6 +38,7 @@ import { useCloseRoute } from '../account/close_route';
 import { useShown } from '../account/use_shown';
 import { AnswerInput, CaptureField, YesNoField } from './answer_fields';
 import { useDriverNavigation } from './driver_navigation';
+import { useCommand } from '../use_command';
 import { driverPaths } from './driver_paths';
 
 const _glyphs = Object.freeze({
@@ -273,15 +274,21 @@ function Checks({ options }: Readonly<{ options: ShiftOptions }>) {
   const draft = useAtomValue(shiftStartProvider);
   const truck = options.trucks.find((one) => one.id === draft.truckId);
   const uploading = draft.uploading;
-  const canStart = truck !== undefined && !uploading && draft.phase !== StartPhase.starting;
-  const start = () => {
-    if (truck === undefined) return;
-    store
-      .get(shiftStartProvider.notifier)
-      .start(truck.plateNumber)
-      .catch((failure: unknown) => debugLog(`shift start not sent: ${failureText(failure)}`));
-    navigation.toJobs();
-  };
+  const { busy, run } = useCommand();
+  const canStart = truck !== undefined && !uploading && !busy && draft.phase !== StartPhase.starting;
+  const start = (plate: string) =>
+    run(
+      () => {
+        const sending = store
+          .get(shiftStartProvider.notifier)
+          .start(plate)
+          .catch((failure: unknown) => debugLog(`shift start not sent: ${failureText(failure)}`));
+        // The bar follows the start from the Jobs tab.
+        navigation.toJobs();
+        return sending;
+      },
+      { holdAfterSuccess: true },
+    );
   return (
     <View style={styles.grow}>
       <ScrollView style={styles.grow} contentContainerStyle={styles.list}>
@@ -298,7 +305,7 @@ function Checks({ options }: Readonly<{ options: ShiftOptions }>) {
       <View style={styles.footer}>
         <Button
           label={uploading ? 'Uploading photo…' : 'Start shift'}
-          onPress={canStart ? start : undefined}
+          onPress={canStart ? () => void start(truck.plateNumber) : undefined}
         />
         <Text style={[inter(13), styles.centredText, { color: colors.textMuted }]}>
           Closes after 24 hours.

@@ -211,14 +211,14 @@ describe('the claim sheet', () => {
     await waitFor(() => expect(claimButtons()).toEqual([]));
   });
 
-  test('pressing "Claim job" twice quickly sends one claim', async () => {
+  test('pressing "Claim job" twice within one frame sends one claim', async () => {
     const app = await onBoard();
     await openClaim('dlv_7003');
     app.service.faults.next('POST', claimPath('dlv_7003'), { kind: 'delay', ms: 200 });
-    const claim = screen.getByRole('button', { name: 'Claim job' });
-    fireEvent.press(claim);
-    await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Claim job' }));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Claim job' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Claim job' }));
+    });
     expect(await screen.findByText('Job claimed')).toBeTruthy();
     expect(app.requests('POST', claimPath('dlv_7003'))).toHaveLength(1);
   });

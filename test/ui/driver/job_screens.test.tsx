@@ -110,6 +110,33 @@ test.each([
   },
 );
 
+test('the step button pressed twice within one frame sends the step once', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_2');
+  await screen.findByRole('header', { name: 'To the fill site' });
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  });
+  expect(await screen.findByRole('header', { name: 'At the fill site' })).toBeTruthy();
+  expect(app.requests('POST', '/v1/driver/deliveries/dlv_2/arrive-fillsite')).toHaveLength(1);
+});
+
+test('"Send to dispatch" pressed twice within one frame files one report', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_4');
+  await screen.findByRole('header', { name: 'To the customer' });
+  fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Truck breakdown/ }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Send to dispatch' })).toBeEnabled());
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send to dispatch' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send to dispatch' }));
+  });
+  expect(await screen.findByText('Sent to dispatch')).toBeTruthy();
+  expect(app.requests('POST', '/v1/driver/deliveries/dlv_4/incidents')).toHaveLength(1);
+});
+
 test('a closed job reads "Job", "Closed" and a disabled step button labelled "Job"', async () => {
   const app = await driverOnOffer((service) => setStatus(service, 'dlv_2', 'delivered'));
   await openJob(app, 'dlv_2');

@@ -11,6 +11,8 @@ import { ShiftDraft, StartPhase } from '@/driver/shift_start';
 import { trackDatabaseProvider } from '@/driver/tracking';
 import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
 import { SetPinScreen } from '@/screens/account/set_pin_screen';
+import { DriverPinScreen } from '@/screens/driver/driver_pin_screen';
+import { pinCodeAskedProvider } from '@/driver/pin_code_ask';
 import { driverShiftBar, type ShiftBarActions } from '@/screens/driver/driver_shift_bar';
 import { LocationScreen, requestLocationAlways } from '@/screens/driver/location_screen';
 import { ReadyCheckScreen } from '@/screens/driver/ready_check_screen';
@@ -36,7 +38,7 @@ jest.setTimeout(30_000);
 const pages = Object.freeze({
   'driver/ready/index': ReadyCheckScreen,
   'driver/ready/location': LocationScreen,
-  'driver/pin': SetPinScreen,
+  'driver/pin': DriverPinScreen,
   'driver/shift/index': function CrewPage() {
     return <Text>crew page</Text>;
   },
@@ -360,6 +362,16 @@ describe('the shift details', () => {
     );
   });
 
+  test('"End shift" pressed twice within one frame flushes and ends once', async () => {
+    const app = await openDetails();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
+      fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
+    });
+    expect(await screen.findByText('Off shift')).toBeTruthy();
+    expect(sent(app.service, 'POST', '/v1/driver/shifts/end')).toHaveLength(1);
+  });
+
   test('a refused end shows the service message and keeps the sheet; a second press repeats the key, a new opening makes a new one', async () => {
     const app = await openDetails();
     const refusal = {
@@ -476,6 +488,19 @@ describe('the ready check', () => {
     expect(app.service.state.signIn.checkPin('+254712345678', '4321')).toBe(true);
   });
 
+  test('"Set PIN" pressed twice within one frame opens one set-PIN page and texts one code', async () => {
+    const app = await onReadyCheck({ prepare: offShift({ pin: false }) });
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Set PIN' }).at(-1)!);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Set PIN' }).at(-1)!);
+    });
+    await settlesOn(app.view, '/driver/pin');
+    await screen.findByText('We texted a code to +254 712 345 678.');
+    expect(sent(app.service, 'POST', '/api/auth/phone-number/request-password-reset')).toHaveLength(1);
+    act(() => router.back());
+    await settlesOn(app.view, '/driver/ready');
+  });
+
   test('all set on shift offers only "Done"', async () => {
     const app = await jobsApp();
     act(() => router.push('/driver/ready'));
@@ -548,12 +573,33 @@ describe('the location page', () => {
 });
 
 describe('the set-PIN page', () => {
+  /** Opened as the app's own rows open it: the code is asked for first. */
   async function onPin(setup: Setup = {}) {
     const app = await jobsApp(setup);
-    act(() => router.push('/driver/pin'));
+    act(() => {
+      app.store.set(pinCodeAskedProvider, true);
+      router.push('/driver/pin');
+    });
     await settlesOn(app.view, '/driver/pin');
     return app;
   }
+  const codeRequests = (app: Awaited<ReturnType<typeof jobsApp>>) =>
+    sent(app.service, 'POST', '/api/auth/phone-number/request-password-reset');
+
+  test('opened by a link from outside, it texts nothing until the driver taps for the code', async () => {
+    const app = await jobsApp();
+    act(() => router.push('/driver/pin'));
+    await settlesOn(app.view, '/driver/pin');
+    expect(await screen.findByText('Tap to get a code texted to +254 712 345 678.')).toBeTruthy();
+    expect(codeRequests(app)).toEqual([]);
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Text me a code' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Text me a code' }));
+    });
+    expect(await screen.findByText('We texted a code to +254 712 345 678.')).toBeTruthy();
+    expect(codeRequests(app)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Text me a code' })).toBeNull();
+  });
   const save = () => screen.getByRole('button', { name: 'Save PIN' });
 
   test('sends the code on opening; "Save PIN" waits for 6 and 4 digits', async () => {

@@ -182,6 +182,21 @@ describe('the checks screen', () => {
     await waitFor(() => expect(app.store.get(shiftStartProvider).phase).toBe(StartPhase.editing));
   });
 
+  test('"Start shift" pressed twice within one frame sends one start with one key', async () => {
+    const app = await crewScreen();
+    fireEvent.press(screen.getByRole('button', { name: /KDA 123A/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Brian Otieno/ }));
+    fireEvent.press(continueButton());
+    await settlesOn(app.view, '/driver/shift/checks');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    });
+    await settlesOn(app.view, '/driver/jobs');
+    await waitFor(() => expect(app.store.get(shiftStartProvider).phase).not.toBe(StartPhase.starting));
+    expect(sent(app.service, 'POST', '/v1/driver/shifts/start')).toHaveLength(1);
+  });
+
   test('a camera that cannot open shows the toast; a refused checklist marks the photo item', async () => {
     const app = await crewScreen();
     fireEvent.press(screen.getByRole('button', { name: /KDA 123A/ }));
