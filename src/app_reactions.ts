@@ -126,6 +126,8 @@ export function startAppReactions(store: ProviderStore): () => void {
   const unwatchSession = store.sub(sessionProvider, () => {
     if (guard.follow(store.get(sessionProvider))) dropParkedTaps(store);
   });
+  // Back in the driver profile, a proof whose send a switch of profile cut off goes out.
+  const unwatchDriverSession = store.sub(driverSessionProvider, () => retryProofs(store));
   // Watched for the whole run, so the tracker follows the driver's shift even with no driver screen shown.
   const kept = store.get(keptWatchesProvider);
   kept.keep(trackerProvider);
@@ -133,6 +135,7 @@ export function startAppReactions(store: ProviderStore): () => void {
   return () => {
     subscriptions.forEach((subscription) => subscription.cancel());
     unwatchSession();
+    unwatchDriverSession();
     kept.releaseAll();
   };
 }

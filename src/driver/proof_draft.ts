@@ -4,6 +4,7 @@ import { stateStoreProvider } from '../providers/notifier';
 import { provider } from '../providers/provider';
 import type { PendingProof } from './pending_proof';
 import type { ProofAnswer } from './proof_answer';
+import { driverScopeProvider } from './driver_scope';
 import { proofQueueProvider } from './proofs';
 
 /** The problem key of the "Received by" field. */
@@ -64,6 +65,16 @@ export class ProofDraft extends Notifier<ProofForm> {
     this.state = new ProofForm(form.receivedBy, answers, without(form.problems, itemId));
   }
 
+  /** Drops the answers a refused proof no longer holds (a capture whose file is gone), so they are asked for again. */
+  dropAnswersNotIn(proof: PendingProof): void {
+    const form = this.state;
+    const kept = new Set(proof.answers.map((answer) => answer.itemId));
+    const answers = new Map([...form.answers].filter(([itemId]) => kept.has(itemId)));
+    if (answers.size !== form.answers.size) {
+      this.state = new ProofForm(form.receivedBy, answers, form.problems);
+    }
+  }
+
   /** Marks the empty name and every unanswered required item as missing; true when nothing is. */
   check(items: readonly ProofChecklistItem[]): boolean {
     const form = this.state;
@@ -113,8 +124,9 @@ export class ProofDrafts {
   }
 }
 
-/** The proof drafts; `of` gives the draft of one delivery id. */
-export const proofDraftProvider = provider<ProofDrafts>(
-  'proofDraftProvider',
-  (get) => new ProofDrafts(get(stateStoreProvider)),
-);
+/** The proof drafts of the driver signed in (user and company); `of` gives the draft of one delivery id. */
+export const proofDraftProvider = provider<ProofDrafts>('proofDraftProvider', (get) => {
+  // Another driver, or another company, on the same phone gets drafts of its own.
+  get(driverScopeProvider);
+  return new ProofDrafts(get(stateStoreProvider));
+});

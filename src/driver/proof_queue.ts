@@ -31,6 +31,8 @@ const _notNowStatuses: ReadonlySet<number> = new Set([401, 408, 426, 429]);
 
 /** The code a proof is refused with when one of its files is no longer on the phone. */
 export const localFileMissingCode = 'LOCAL_FILE_MISSING';
+/** The problem of an item whose answer is needed again, as the form's own check names it. */
+const missingProblem = 'missing';
 /** The code a proof waits with after a failure on the phone itself (storage, an unreadable answer). */
 export const localFailureCode = 'LOCAL_ERROR';
 
@@ -91,6 +93,8 @@ const _clear = (): undefined => undefined;
  */
 export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
   private readonly sending = new Set<string>();
+  /** Files of delivered proofs that could not be deleted yet. */
+  private readonly leftoverFiles = new Set<string>();
   private readonly deliveredListeners = new Set<DeliveredListener>();
   private readonly loaded: Promise<void>;
 
@@ -112,7 +116,11 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       this.state = failed(failure);
       return;
     }
-    this.state = data(new Map(proofs.map((proof) => [proof.deliveryId, proof])));
+    // A row left as sending (the app stopped mid-send) waits as not sent until a pass sends it.
+    const waiting = proofs.map((proof) =>
+      proof.state === ProofState.sending ? proof.copyWith({ state: ProofState.notSent }) : proof,
+    );
+    this.state = data(new Map(waiting.map((proof) => [proof.deliveryId, proof])));
     if (proofs.some((proof) => proof.state !== ProofState.refused)) {
       // It waits for this load to have finished.
       this.retryAll().catch(() => undefined);
@@ -182,6 +190,8 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       return null;
     }
     this.sending.add(deliveryId);
+    let delivering = false;
+    let stopped = false;
     let current = queued.copyWith({
       state: ProofState.sending,
       errorCode: _clear,
@@ -202,7 +212,6 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
           bytes = await this.services.files().read(answer.path);
         } catch (failure) {
           if (!(failure instanceof ProofFileMissing)) throw failure;
-          this._checkOwner();
           await this._refuseMissingFile(current, answer.itemId);
           return null;
         }
@@ -218,7 +227,7 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
           kind.fileName,
           kind.purpose,
         );
-        this._checkOwner();
+        // Kept on the owner's row even when the owner has left meanwhile, so it is not uploaded again.
         answers[index] = new ProofAnswer({
           itemId: answer.itemId,
           kind: answer.kind,
@@ -237,8 +246,10 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       });
       await this.services.driverApp().postDriverDeliveriesComplete(deliveryId, body, current.idempotencyKey);
       const sentAt = DateTime.fromEpochMilliseconds(Date.now(), false);
-      this._checkOwner();
+      delivering = true;
+      // The delivery is done whoever is signed in now: the proof goes.
       await this._forget(current);
+      this._checkOwner();
       const delivered = new Delivered(
         current.deliveryNumber,
         current.place,
@@ -249,14 +260,26 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       this._tellDelivered(deliveryId, delivered);
       return delivered;
     } catch (failure) {
+      if (delivering) {
+        // Taken by the service: only its row could not be removed here, and it is sent again (under its
+        // key) by the next pass.
+        debugLog(`delivered proof not removed: ${failureText(failure)}`);
+        return null;
+      }
       if (failure instanceof OwnerLeft || !this._ownerHere()) {
-        // The row stays as last saved; the owner's next session sends it.
+        // Nothing sends it now: it waits as not sent for the owner's session, with its key.
+        stopped = true;
+        await this._putOrPublish(current.copyWith({ state: ProofState.notSent }));
         return null;
       }
       return await this._sortFailure(current, failure);
     } finally {
       this.sending.delete(deliveryId);
       this.services.jobsChanged(deliveryId);
+      if (stopped && this._ownerHere()) {
+        // Only the send was stopped, not its owner: it goes again at once.
+        this.retryAll().catch(() => undefined);
+      }
     }
   }
 
@@ -266,6 +289,7 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
    */
   async retryAll(): Promise<void> {
     await this.loaded;
+    await this._removeLeftoverFiles();
     const waiting = [...this.map.values()].filter((proof) => proof.state !== ProofState.refused);
     for (const proof of waiting) {
       if (!this._ownerHere()) {
@@ -326,15 +350,19 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
     return null;
   }
 
-  /** The driver retakes a photo or signature whose file is gone: the proof waits for the fixed form. */
+  /**
+   * The driver retakes a photo or signature whose file is gone: its answer goes (path and file id with
+   * it), the item is marked missing, and the proof waits for the fixed form.
+   */
   private _refuseMissingFile(proof: PendingProof, itemId: string): Promise<void> {
     return this._put(
       proof.copyWith({
+        answers: proof.answers.filter((answer) => answer.itemId !== itemId),
         state: ProofState.refused,
         errorCode: () => localFileMissingCode,
         errorMessage: _clear,
         requestId: _clear,
-        problems: { [itemId]: localFileMissingCode },
+        problems: { [itemId]: missingProblem },
       }),
     );
   }
@@ -383,16 +411,32 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
     this.state = data(next);
   }
 
-  /** Deletes the row, then the files its answers name, then drops it from the queue. */
+  /**
+   * Deletes the row, then the files its answers name, then drops the proof from the queue, also when
+   * the row could not be deleted. A file that cannot be deleted now is tried again by the next pass.
+   */
   private async _forget(proof: PendingProof): Promise<void> {
-    await this.services.database.remove(proof.deliveryId);
-    for (const answer of proof.answers) {
-      if (answer.path !== undefined) {
-        await this.services.files().delete(answer.path);
+    try {
+      await this.services.database.remove(proof.deliveryId);
+    } finally {
+      for (const answer of proof.answers) {
+        if (answer.path !== undefined) this.leftoverFiles.add(answer.path);
+      }
+      await this._removeLeftoverFiles();
+      const next = new Map(this.map);
+      next.delete(proof.deliveryId);
+      this.state = data(next);
+    }
+  }
+
+  private async _removeLeftoverFiles(): Promise<void> {
+    for (const path of [...this.leftoverFiles]) {
+      try {
+        await this.services.files().delete(path);
+        this.leftoverFiles.delete(path);
+      } catch (failure) {
+        debugLog(`proof file not deleted: ${failureText(failure)}`);
       }
     }
-    const next = new Map(this.map);
-    next.delete(proof.deliveryId);
-    this.state = data(next);
   }
 }

@@ -19,6 +19,7 @@ import { ProofAnswer, ProofState } from '../../driver/proof_answer';
 import { receivedByKey, type ProofDraft, proofDraftProvider } from '../../driver/proof_draft';
 import { proofFileName } from '../../driver/proof_files';
 import { parseAnswerNumber, problemText, serverSays, thingsToFix } from '../../driver/proof_texts';
+import { localFailureCode } from '../../driver/proof_queue';
 import { proofFilesProvider, proofQueueProvider } from '../../driver/proofs';
 import { cameraProvider, jpegEncoderProvider } from '../../providers';
 import type { StateStore } from '../../providers/notifier';
@@ -44,6 +45,7 @@ import { useShown } from '../account/use_shown';
 import { AnswerGlyphs, AnswerInput, AnswerProblem, CaptureField, YesNoField } from './answer_fields';
 import { useDriverNavigation } from './driver_navigation';
 import { mediumPulse } from './haptic_pulse';
+import { useCommand } from '../use_command';
 import { jobFailureText } from './job_failure';
 import { SignatureScreen } from './signature_screen';
 
@@ -124,6 +126,14 @@ type _NoticeLook = Readonly<{ title: string; message?: string; retry: boolean; g
 export function proofNotice(queued: PendingProof | undefined, problemCount: number): _NoticeLook | null {
   if (queued?.state === ProofState.notSent) {
     const said = serverSays(queued);
+    if (queued.errorCode === localFailureCode) {
+      return {
+        title: 'Not sent',
+        message: 'Something went wrong on this phone. Your answers are saved.',
+        retry: true,
+        glyph: _glyphs.problem,
+      };
+    }
     return queued.errorMessage === undefined || queued.errorMessage.trim() === ''
       ? {
           title: 'Not sent',
@@ -188,7 +198,6 @@ function ProofView({
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
-  const toasts = useToasts();
   const shown = useShown();
   const navigation = useDriverNavigation();
   const [draft] = useState(() => store.get(proofDraftProvider).of(job.id));
@@ -196,7 +205,7 @@ function ProofView({
   const queue = useAtomValue(proofQueueProvider);
   const queued = queue.status === 'data' ? queue.value.get(job.id) : undefined;
   const receivedBy = useTextController(form.receivedBy);
-  const [ownBusy, setOwnBusy] = useState(false);
+  const { busy: ownBusy, run } = useCommand({ failureText: jobFailureText });
   /** This page waits for a send of its own, whose result it shows itself. */
   const ownSend = useRef(false);
 
@@ -219,23 +228,33 @@ function ProofView({
     form.problems.size > 0 ? form.problems : new Map(Object.entries(queued?.problems ?? {}));
   const notice = proofNotice(queued, problems.size);
 
-  const done = async (pending: () => Promise<Delivered | null>) => {
-    setOwnBusy(true);
-    ownSend.current = true;
-    try {
-      const delivered = await pending();
-      if (!shown.current) return;
-      if (delivered !== null) showDelivered(store, router, delivered, job.id);
-    } catch (failure) {
-      if (!shown.current) return;
-      showToast(toasts, jobFailureText(failure), { tone: ToastTone.error });
-      // Only a delivery that is no longer the driver's leaves the page; a fault on the phone keeps the proof here.
-      if (isServiceError(failure)) navigation.toJobs();
-    } finally {
-      ownSend.current = false;
-      if (shown.current) setOwnBusy(false);
-    }
-  };
+  const done = (pending: () => Promise<Delivered | null>) =>
+    run(
+      async () => {
+        ownSend.current = true;
+        try {
+          return await pending();
+        } finally {
+          ownSend.current = false;
+        }
+      },
+      {
+        onDone: (delivered: Delivered | null) => {
+          if (delivered !== null) {
+            showDelivered(store, router, delivered, job.id);
+            return;
+          }
+          const now = store.get(proofQueueProvider);
+          const refused = now.status === 'data' ? now.value.get(job.id) : undefined;
+          // A capture whose file is gone is asked for again.
+          if (refused?.state === ProofState.refused) draft.dropAnswersNotIn(refused);
+        },
+        onFailure: (failure: unknown) => {
+          // Only a delivery that is no longer the driver's leaves the page; a fault on the phone keeps the proof here.
+          if (isServiceError(failure)) navigation.toJobs();
+        },
+      },
+    );
 
   const sendAgain = () => void done(() => store.get(proofQueueProvider.notifier).send(job.id));
 

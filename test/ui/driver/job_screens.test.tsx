@@ -14,14 +14,16 @@ import { ProofAnswer, ProofState } from '@/driver/proof_answer';
 import { proofDraftProvider } from '@/driver/proof_draft';
 import { proofQueueProvider } from '@/driver/proofs';
 import { ownerKey } from '@/driver/tracker';
-import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
+import { fileFolderOpenerProvider, permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
 import type { ProviderStore } from '@/providers/provider_store';
 import { DeliveredRoute } from '@/screens/driver/delivered_screen';
 import { JobRoute } from '@/screens/driver/job_screen';
-import { ProofRoute } from '@/screens/driver/proof_screen';
+import { proofNotice, ProofRoute } from '@/screens/driver/proof_screen';
+import { localFailureCode } from '@/driver/proof_queue';
 import type { StandIn } from '../../../service/src/server';
 import { ScriptedPermissions } from '../../support/scripted_permissions';
 import { SqlJsFiles } from '../../support/sql_js_database';
+import { TemporaryDocuments } from '../../support/node_file_folder';
 import { launchShells, shellOnStandIn } from '../shell/shell_harness';
 import { nairobi, sent, settlesOn } from '../sign_in/sign_in_harness';
 
@@ -378,6 +380,72 @@ describe('the proof form', () => {
     expect(app.requests('POST', completePath)).toHaveLength(2);
     // The draft went with the proof: the page would start empty.
     expect(app.store.get(proofDraftProvider).of('dlv_5').state.receivedBy).toBe('');
+  });
+
+  test('a queued photo whose file is gone is asked for again: "Photo needed.", not "Answer this again."', async () => {
+    const documents = new TemporaryDocuments();
+    try {
+      const files = new SqlJsFiles();
+      await new ProofDatabase(files.open).save(
+        new PendingProof({
+          deliveryId: 'dlv_5',
+          owner: ownerKey('usr_driver_1', 'cmp_nairobi'),
+          deliveryNumber: 'KV-1005',
+          place: 'Lavington Green Mall',
+          receivedBy: 'Ann Wambui',
+          answers: [
+            new ProofAnswer({
+              itemId: 'prf_photo',
+              kind: ProofChecklistItemKind.photo,
+              path: `${documents.open('proofs').path}/dlv_5-prf_photo-1.jpg`,
+            }),
+            new ProofAnswer({ itemId: 'prf_level', kind: ProofChecklistItemKind.yesNo, bool: true }),
+          ],
+          idempotencyKey: 'c'.repeat(32),
+          state: ProofState.notSent,
+          problems: {},
+        }),
+      );
+      const app = await driverOnOffer(undefined, true, (store) => {
+        store.set(sqlDatabaseOpenerProvider, files.open);
+        store.set(fileFolderOpenerProvider, documents.open);
+      });
+      await openJob(app, 'dlv_5');
+      await waitFor(() => {
+        const queue = app.store.get(proofQueueProvider);
+        expect(queue.status === 'data' && queue.value.get('dlv_5')?.state).toBe(ProofState.refused);
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+      await settlesOn(app.view, '/driver/job/dlv_5/complete');
+      expect(await screen.findByText('Photo needed.')).toBeTruthy();
+      expect(screen.queryByText('Answer this again.')).toBeNull();
+      expect(app.requests('POST', '/v1/driver/files')).toEqual([]);
+    } finally {
+      documents.remove();
+    }
+  });
+
+  test.each([
+    { cause: 'no answer', code: 'NETWORK_ERROR', text: 'No connection. Your answers are saved.' },
+    {
+      cause: 'a failure on the phone',
+      code: localFailureCode,
+      text: 'Something went wrong on this phone. Your answers are saved.',
+    },
+  ])('a proof not sent after $cause says so', ({ code, text }) => {
+    const proof = new PendingProof({
+      deliveryId: 'dlv_5',
+      owner: ownerKey('usr_driver_1', 'cmp_nairobi'),
+      deliveryNumber: 'KV-1005',
+      place: 'Lavington Green Mall',
+      receivedBy: 'Ann Wambui',
+      answers: [],
+      idempotencyKey: 'd'.repeat(32),
+      state: ProofState.notSent,
+      errorCode: code,
+      problems: {},
+    });
+    expect(proofNotice(proof, 0)).toMatchObject({ title: 'Not sent', message: text, retry: true });
   });
 
   test('the draft outlives the page: leaving and coming back keeps the name and the answers', async () => {

@@ -5,7 +5,6 @@ import { apiErrorOf } from '@/api/api_error';
 import { DateTime } from '@/api/date_time';
 import type { DriverJob } from '@/api/models/driver_job';
 import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
-import { retryProofs } from '@/app_reactions';
 import { localFailureCode, localFileMissingCode } from '@/driver/proof_queue';
 import {
   PendingProof,
@@ -15,8 +14,19 @@ import {
   proofQueueProvider,
   ProofState,
 } from '@/driver/proofs';
+import { proofDraftProvider } from '@/driver/proof_draft';
 import { ownerKey } from '@/driver/tracker';
-import { apiProvider, fileFolderOpenerProvider, sessionProvider } from '@/providers';
+import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
+import { retryProofs, startAppReactions } from '@/app_reactions';
+import {
+  apiProvider,
+  appLifecycleProvider,
+  fileFolderOpenerProvider,
+  preferencesProvider,
+  pushMessagingProvider,
+  sessionProvider,
+} from '@/providers';
+import { HandFedPush, HandMovedLifecycle } from '../../support/phone_feeds';
 import type { Fault } from '../../../service/src/faults';
 import { signedInStore, type DriverStore } from '../../support/driver_store';
 import { TemporaryDocuments } from '../../support/node_file_folder';
@@ -366,7 +376,7 @@ describe('what the queue mends', () => {
     expect(jobStatus()).toBe('delivered');
   });
 
-  test('a send whose owner signs out keeps the row, publishes nothing and sends nothing more', async () => {
+  test('a send whose owner signs out keeps the row as not sent, with its key, and sends nothing more', async () => {
     const driver = await app();
     await loaded(driver);
     const given = await answers(driver);
@@ -379,7 +389,7 @@ describe('what the queue mends', () => {
     expect(requests('POST', filesPath)).toHaveLength(1);
     expect(keysSent()).toEqual([]);
     const [row] = await rows(driver);
-    expect(row?.state).toBe(ProofState.sending);
+    expect(row?.state).toBe(ProofState.notSent);
     expect(row?.answers.map((answer) => answer.fileId)).toEqual([undefined, undefined, undefined]);
     expect(queued(driver).get('dlv_5')?.answers[0]?.fileId).toBeUndefined();
   });
@@ -406,11 +416,92 @@ describe('what the queue mends', () => {
     expect(queued(driver).get('dlv_5')).toMatchObject({
       state: ProofState.refused,
       errorCode: localFileMissingCode,
-      problems: { prf_photo: localFileMissingCode },
+      problems: { prf_photo: 'missing' },
     });
+    // The photo's answer goes with its path, so the form asks for the photo again.
+    expect(
+      queued(driver)
+        .get('dlv_5')
+        ?.answers.map((answer) => answer.itemId),
+    ).toEqual(['prf_signature', 'prf_level']);
     expect(requests('POST', filesPath)).toHaveLength(0);
     expect(keysSent()).toEqual([]);
     expect(existsSync(elsewhere)).toBe(true);
+  });
+
+  test('a send cut off by a switch to the partner profile keeps the uploaded file id and goes out once the driver profile is back', async () => {
+    const driver = await signedInStore(stand.service, 'usr_multi_1', {
+      company_slug: 'nairobi',
+      company_name: 'Korvane Nairobi',
+      last_profile: 'driver',
+    });
+    driver.store.set(fileFolderOpenerProvider, documents.open);
+    driver.store.set(pushMessagingProvider, new HandFedPush());
+    driver.store.set(appLifecycleProvider, new HandMovedLifecycle());
+    stand.stops.push(startAppReactions(driver.store));
+    const job = stand.service.state.data.driverWork.jobs.find((candidate) => candidate.id === 'dlv_5');
+    if (job === undefined) throw new Error('dlv_5 is not seeded');
+    job.driver_id = 'drv_7';
+    await loaded(driver);
+    const profiles = driver.store.get(sessionProvider).company?.profiles ?? [];
+    const partner = profiles.find((profile) => profile instanceof FleetProfilePartnerProfile);
+    const own = profiles.find((profile) => !(profile instanceof FleetProfilePartnerProfile));
+    if (partner === undefined || own === undefined) throw new Error('usr_multi_1 lacks a profile');
+
+    stand.service.faults.next('POST', filesPath, { kind: 'delay', ms: 200 });
+    const completing = queue(driver).complete(await jobOf(driver), await answers(driver), 'Mary Njeri');
+    await until(() => requests('POST', filesPath).length === 1);
+    await driver.store.get(sessionProvider.notifier).openProfile(partner);
+    expect(await completing).toBeNull();
+    const owner = ownerKey('usr_multi_1', 'cmp_nairobi');
+    const [row] = await driver.store.get(proofDatabaseProvider).proofsOf(owner);
+    expect(row?.answers[0]?.fileId).toMatch(/^fil_/);
+    // Nothing sends it while the partner profile is open: it is not left spinning.
+    expect(queued(driver).get('dlv_5')?.state).toBe(ProofState.notSent);
+    expect(keysSent()).toEqual([]);
+
+    await driver.store.get(sessionProvider.notifier).openProfile(own);
+    await until(() => jobStatus() === 'delivered');
+    await until(() => queued(driver).get('dlv_5') === undefined);
+    expect(requests('POST', filesPath)).toHaveLength(2);
+    expect(keysSent()).toHaveLength(1);
+  });
+
+  test('a failure deleting the files after the service took the proof still reports it delivered; the files go later', async () => {
+    let failDeletes = true;
+    const driver = await app();
+    driver.store.set(fileFolderOpenerProvider, (name) => {
+      const folder = documents.open(name);
+      return Object.assign(Object.create(folder) as typeof folder, {
+        remove: async (file: string) => {
+          if (failDeletes) throw new Error('storage busy');
+          await folder.remove(file);
+        },
+      });
+    });
+    await loaded(driver);
+    const given = await answers(driver);
+    expect(await queue(driver).complete(await jobOf(driver), given, 'Mary Njeri')).not.toBeNull();
+    expect(queued(driver).get('dlv_5')).toBeUndefined();
+    expect(await rows(driver)).toEqual([]);
+    expect(existsSync(given[0]?.path ?? '')).toBe(true);
+    failDeletes = false;
+    await queue(driver).retryAll();
+    expect(existsSync(given[0]?.path ?? '')).toBe(false);
+  });
+
+  test('drafts belong to their owner: the same phone in another company starts a fresh form', async () => {
+    const account = stand.service.state.data.accounts.find((entry) => entry.userId === 'usr_driver_1');
+    account?.access.push({ companyId: 'cmp_mombasa', apps: ['fleet_app'], profiles: [{ kind: 'driver' }] });
+    const driver = await signedInStore(stand.service, 'usr_driver_1', {
+      company_slug: 'nairobi',
+      company_name: 'Korvane Nairobi',
+    });
+    driver.store.get(proofDraftProvider).of('dlv_5').receivedBy('Mary Njeri');
+    await driver.store.get(preferencesProvider).setCompany('mombasa', 'Korvane Mombasa');
+    await driver.store.get(sessionProvider.notifier).signedIn();
+    expect(driver.store.get(sessionProvider).company?.id).toBe('cmp_mombasa');
+    expect(driver.store.get(proofDraftProvider).of('dlv_5').state.receivedBy).toBe('');
   });
 
   test('one proof failing on the phone is logged, waits as not sent, and the retry goes on with the next', async () => {
