@@ -7,7 +7,8 @@ import { provider } from '../providers/provider';
 import { markStale, queryClientProvider } from '../providers/query';
 import { genericFailureMessage } from '../util/failure_text';
 import { newIdempotencyKey } from '../util/ids';
-import { inServiceForm, outcomeUnknown } from './command_outcome';
+import { outcomeUnknown } from './command_outcome';
+import { serviceMessageOr } from './service_message';
 import { driverAccountKey } from './driver_account';
 import { goneJobsProvider, invalidateJobBoard } from './job_board';
 import { markDriverJobsStale } from './jobs';
@@ -53,10 +54,7 @@ export function claimErrorText(failure: unknown): string {
   if (known !== undefined) {
     return known;
   }
-  // A server fault, a gateway page or a success answer that broke off carries no text of the service.
-  return error.status >= 500 || !inServiceForm(error) || error.message.trim() === ''
-    ? genericFailureMessage
-    : error.message;
+  return serviceMessageOr(error);
 }
 
 /**

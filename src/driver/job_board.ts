@@ -69,14 +69,16 @@ const _boardQueryProvider = atomWithQuery(
   (get) => {
     const scope = get(driverScopeProvider);
     const radius = get(boardRadiusProvider);
+    // The set only grows within a company, so its size tells each change apart: the board is fetched again.
+    const gone = get(goneJobsProvider).size;
     const api = get(apiProvider);
-    const key = driverKey(jobBoardKey[0], scope, String(radius));
+    const key = driverKey(jobBoardKey[0], scope, String(radius), String(gone));
     return {
       queryKey: key,
       queryFn: async (): Promise<readonly OpenJob[]> =>
         (await api.dispatch.getDriverDispatchJobs(radius)).data,
       enabled: scope.companyId !== null && scope.userId !== null,
-      // Another radius keeps the list on screen until its own arrives; another company or driver does not.
+      // Another radius or gone set keeps the list on screen until its own arrives; another company or driver does not.
       placeholderData: (previous: readonly OpenJob[] | undefined, query?: { readonly queryKey: QueryKey }) =>
         query !== undefined && query.queryKey[1] === key[1] && query.queryKey[2] === key[2]
           ? previous

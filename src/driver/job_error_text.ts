@@ -1,4 +1,5 @@
 import { apiErrorOf } from '../api/api_error';
+import { serviceMessageOr } from './service_message';
 
 const _texts: Readonly<Record<string, string>> = Object.freeze({
   INVALID_DELIVERY_TRANSITION: 'This job has moved on. Showing where it is now.',
@@ -8,8 +9,6 @@ const _texts: Readonly<Record<string, string>> = Object.freeze({
   INCIDENT_TYPE_NOT_FOUND: "That problem type isn't used any more. Pick another.",
   NETWORK_ERROR: 'No connection. Try again.',
 });
-
-const _generic = 'Something went wrong. Try again.';
 
 /**
  * The text shown for a failed job action, chosen by the service's error code; a code it does not
@@ -21,6 +20,5 @@ export function jobErrorText(failure: unknown): string {
   if (known !== undefined) {
     return known;
   }
-  // On the phone a 5xx has no status text, so its message can be empty.
-  return error.code.startsWith('HTTP_5') || error.message.trim() === '' ? _generic : error.message;
+  return serviceMessageOr(error);
 }

@@ -11,11 +11,13 @@ import { Notifier, type StateStore } from '../providers/notifier';
 import { debugLog } from '../util/debug_log';
 import { failureText } from '../util/failure_text';
 import { isJsonObject } from '../util/json_object';
+import { leavesOutcomeUnknown } from './command_outcome';
 import { DriverFileKind, uploadDriverFile } from './driver_file_upload';
 import { Delivered, PendingProof, proofSummary } from './pending_proof';
 import { ProofAnswer, ProofState } from './proof_answer';
 import type { ProofDatabase } from './proof_database';
 import { ProofFileMissing, type ProofFiles } from './proof_files';
+import { serviceMessageOr } from './service_message';
 
 /** The queued proofs of the current owner by delivery id, oldest save first. */
 export type ProofMap = ReadonlyMap<string, PendingProof>;
@@ -317,8 +319,8 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       );
       throw failure;
     }
-    const answered = error.status >= 1 && error.status <= 499;
-    if (answered && error.code !== 'IDEMPOTENCY_IN_PROGRESS' && !_notNowStatuses.has(error.status)) {
+    // Only the service's own refusal settles the proof; a gateway page or a fault leaves it unknown.
+    if (!leavesOutcomeUnknown(error) && !_notNowStatuses.has(error.status)) {
       if (_forgettingCodes.has(error.code)) {
         await this._forget(proof);
         throw failure;
@@ -342,7 +344,7 @@ export class ProofQueue extends Notifier<AsyncValue<ProofMap>> {
       proof.copyWith({
         state: ProofState.notSent,
         errorCode: () => error.code,
-        errorMessage: () => (error.status === 0 ? undefined : error.message),
+        errorMessage: () => (error.status === 0 ? undefined : serviceMessageOr(error)),
         requestId: () => error.requestId,
         problems: {},
       }),

@@ -31,6 +31,7 @@ import { ShiftBar, ShiftBarState, type ShiftBarProps } from '../../widgets/shift
 import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_host';
 import { useCommand } from '../use_command';
 import { driverPaths } from './driver_paths';
+import { driverFailureText } from './job_failure';
 
 /** What the bar's buttons do; the shell gives them. */
 export type ShiftBarActions = Readonly<{
@@ -181,7 +182,7 @@ function ShiftDetails({ shift }: { readonly shift: MyShift }) {
  */
 function EndShiftButton({ onDone }: { readonly onDone: () => void }) {
   const store = useStore();
-  const { busy, run } = useCommand();
+  const { busy, run } = useCommand({ failureText: driverFailureText });
   const [key] = useState(() => newIdempotencyKey());
 
   const end = async () => {

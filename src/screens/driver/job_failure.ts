@@ -1,4 +1,6 @@
+import { apiErrorOf } from '../../api/api_error';
 import { jobErrorText } from '../../driver/job_error_text';
+import { serviceMessageOr } from '../../driver/service_message';
 import { debugLog } from '../../util/debug_log';
 import { failureText, genericFailureMessage } from '../../util/failure_text';
 
@@ -11,6 +13,19 @@ export function jobFailureText(failure: unknown): string {
     return jobErrorText(failure);
   } catch {
     debugLog(`job action failed: ${failureText(failure)}`);
+    return genericFailureMessage;
+  }
+}
+
+/**
+ * The toast text of any other failed driver command: the service's message under the one rule of
+ * `serviceMessageOr`; anything else is logged and shows the generic text.
+ */
+export function driverFailureText(failure: unknown): string {
+  try {
+    return serviceMessageOr(apiErrorOf(failure));
+  } catch {
+    debugLog(`driver action failed: ${failureText(failure)}`);
     return genericFailureMessage;
   }
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -83,10 +83,19 @@ export function checksToFix(count: number): string {
   return `${count} ${count === 1 ? 'check' : 'checks'} to fix`;
 }
 
+const _chunk = 0x8000;
+
 function imageOf(bytes: Uint8Array): ImageURISource {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return { uri: `data:image/jpeg;base64,${btoa(binary)}` };
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += _chunk) {
+    parts.push(String.fromCharCode(...bytes.subarray(start, start + _chunk)));
+  }
+  return { uri: `data:image/jpeg;base64,${btoa(parts.join(''))}` };
+}
+
+/** The photo as an image source, encoded once per photo rather than on every drawing of the page. */
+function usePhotoImage(bytes: Uint8Array | undefined): ImageURISource | undefined {
+  return useMemo(() => (bytes === undefined ? undefined : imageOf(bytes)), [bytes]);
 }
 
 function StartShiftFrame({
@@ -428,6 +437,7 @@ function PhotoAnswer({
     redoLabel: 'Retake',
     fit: 'cover',
   } as const;
+  const image = usePhotoImage(photo?.bytes);
   if (photo === undefined) {
     return (
       <CaptureField {...common} image={undefined} title="" subtitle="" failed={false} onCapture={onTake} />
@@ -438,7 +448,7 @@ function PhotoAnswer({
   return (
     <CaptureField
       {...common}
-      image={imageOf(photo.bytes)}
+      image={image}
       title={_photoTexts[photo.status]}
       subtitle={failed ? 'Take it again' : `Taken ${clockTime(taken)}`}
       failed={failed}

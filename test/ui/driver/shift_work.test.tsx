@@ -501,6 +501,19 @@ describe('the ready check', () => {
     await settlesOn(app.view, '/driver/ready');
   });
 
+  test('a fix whose page is left for good ends with the ready check: no wait for its focus stays behind', async () => {
+    const app = await onReadyCheck({ prepare: offShift({ pin: false }) });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Set PIN' }).at(-1)!);
+    await settlesOn(app.view, '/driver/pin');
+    const accountLoads = () => sent(app.service, 'GET', '/v1/driver/me').length;
+    const before = accountLoads();
+    act(() => router.dismissTo('/driver/jobs'));
+    await settlesOn(app.view, '/driver/jobs');
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Get ready to drive' })).toBeNull());
+    // The fix ended with its page: the account is read again, as after a PIN set.
+    await waitFor(() => expect(accountLoads()).toBeGreaterThan(before));
+  });
+
   test('all set on shift offers only "Done"', async () => {
     const app = await jobsApp();
     act(() => router.push('/driver/ready'));

@@ -182,6 +182,26 @@ describe('the checks screen', () => {
     await waitFor(() => expect(app.store.get(shiftStartProvider).phase).toBe(StartPhase.editing));
   });
 
+  test('a photo taken is encoded once, not again on every keystroke', async () => {
+    const app = await crewScreen();
+    fireEvent.press(screen.getByRole('button', { name: /KDA 123A/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Brian Otieno/ }));
+    fireEvent.press(continueButton());
+    await settlesOn(app.view, '/driver/shift/checks');
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    expect(await screen.findByText('Photo added')).toBeTruthy();
+    const encode = jest.spyOn(globalThis, 'btoa');
+    try {
+      for (const text of ['M', 'Mi', 'Mir', 'Mirr']) {
+        fireEvent.changeText(screen.getByLabelText('Anything the office should know'), text);
+      }
+      expect(app.store.get(shiftStartProvider).answers.get('chk_notes')).toBe('Mirr');
+      expect(encode).not.toHaveBeenCalled();
+    } finally {
+      encode.mockRestore();
+    }
+  });
+
   test('"Start shift" pressed twice within one frame sends one start with one key', async () => {
     const app = await crewScreen();
     fireEvent.press(screen.getByRole('button', { name: /KDA 123A/ }));

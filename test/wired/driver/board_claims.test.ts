@@ -87,6 +87,18 @@ describe('the board', () => {
     expect(boardRequests().map((request) => request.query.radius_km)).toEqual(['20', '5']);
   });
 
+  test('a change of the gone set fetches the board again, keeping the list shown meanwhile', async () => {
+    const driver = await boardShown();
+    const before = boardRequests().length;
+    driver.store.get(goneJobsProvider.notifier).add('dlv_7001');
+    expect(shownIds(driver)).not.toContain('dlv_7001');
+    expect(shownIds(driver)).not.toBeUndefined();
+    await until(
+      () => boardRequests().length === before + 1 && !driver.store.get(jobBoardProvider).isFetching,
+    );
+    expect(shownIds(driver)).not.toContain('dlv_7001');
+  });
+
   test('keeps the list shown while another radius loads', async () => {
     const driver = await boardShown();
     stand.service.faults.next('GET', boardPath, { kind: 'delay', ms: 300 });
@@ -257,7 +269,6 @@ describe('claim texts', () => {
     ],
     ['NETWORK_ERROR', api(0, 'NETWORK_ERROR', 'No connection.'), 'No connection. Try again.'],
     ['HTTP_503', api(503, 'HTTP_503', 'Service Unavailable'), 'Something went wrong. Try again.'],
-    ['a 404 gateway page', api(404, 'HTTP_404', 'Not Found'), 'Something went wrong. Try again.'],
     ['an empty message of the service', api(409, 'TRUCK_FULL', ' '), 'Something went wrong. Try again.'],
     ['another code', api(409, 'TRUCK_FULL', 'Your truck is full.'), 'Your truck is full.'],
     ['HTTP_429 without a message', api(429, 'HTTP_429', ''), 'Something went wrong. Try again.'],

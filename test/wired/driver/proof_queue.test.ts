@@ -224,6 +224,30 @@ describe('a failed completion is sorted', () => {
       message: 'Back soon.',
     },
     {
+      name: 'a 404 gateway page',
+      fault: {
+        kind: 'reply',
+        status: 404,
+        headers: { 'content-type': 'text/html' },
+        body: '<html>404</html>',
+      },
+      outcome: 'notSent',
+      code: 'HTTP_404',
+      message: 'Not Found',
+    },
+    {
+      name: 'a 502 gateway page',
+      fault: {
+        kind: 'reply',
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: '<html>502</html>',
+      },
+      outcome: 'notSent',
+      code: 'HTTP_502',
+      message: 'Something went wrong. Try again.',
+    },
+    {
       name: '409 in progress',
       fault: {
         kind: 'reply',
