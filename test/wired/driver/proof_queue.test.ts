@@ -25,6 +25,7 @@ import {
   preferencesProvider,
   pushMessagingProvider,
   sessionProvider,
+  sqlDatabaseOpenerProvider,
 } from '@/providers';
 import { HandFedPush, HandMovedLifecycle } from '../../support/phone_feeds';
 import type { Fault } from '../../../service/src/faults';
@@ -392,10 +393,29 @@ describe('what the queue mends', () => {
 
     const second = await app(files);
     const job = await jobOf(second);
-    // Pressed before the queue has loaded.
-    await queue(second).complete(job, stored?.answers ?? [], 'Mary Njeri');
+    // The stored proofs are read only once the test lets them, so the press comes first.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    second.store.set(sqlDatabaseOpenerProvider, async (name) => {
+      const database = await files.open(name);
+      return {
+        run: (sql, args) => database.run(sql, args),
+        all: async (sql, args) => {
+          if (sql.startsWith('SELECT * FROM pending_proof')) await held;
+          return database.all(sql, args);
+        },
+        close: () => database.close(),
+      };
+    });
+    const pressed = queue(second).complete(job, stored?.answers ?? [], 'Mary Njeri');
+    expect(queued(second).size).toBe(0);
+    release();
+    await pressed;
     await until(() => !queued(second).has('dlv_5'));
-    expect(new Set(keysSent())).toEqual(new Set([stored?.idempotencyKey]));
+    // The first try, whose connection dropped, and one more with the same key.
+    expect(keysSent()).toEqual([stored?.idempotencyKey, stored?.idempotencyKey]);
     expect(storedPurposes()).toEqual(['delivery_photo', 'signature']);
     expect(jobStatus()).toBe('delivered');
   });
