@@ -1,13 +1,14 @@
-// The GPS queue's cost: 10,000 fixes stored by the tracker (each an INSERT and the COUNT of the
-// bound), then flushed to the stand-in in batches of 100 (each batch one SELECT, one POST and one
-// DELETE, every statement its own transaction). The insert cost is reported as a ratio to a bare
-// INSERT of the same rows, measured in the same round; the two run in shuffled order each round.
-// Figures are medians over the rounds with their spread (lowest to highest).
+// The GPS queue's cost: 11,000 fixes stored by the tracker (each an INSERT, the bound checked, and past
+// 10,000 the trim of the oldest), then flushed to the stand-in in batches of 100 (each batch one SELECT,
+// one POST and one DELETE, every statement its own transaction). The store cost is reported per queue
+// size, in steps of 1,000 points, as a ratio to a bare INSERT of the same rows at the same size,
+// measured in the same round; the two run in shuffled order each round. Figures are medians over the
+// rounds with their spread (lowest to highest).
 // Run with: npx tsx bench/track.ts [rounds]
 import { atom, createStore } from 'jotai';
 
 import { Fix } from '../src/device/gps';
-import { TrackDatabase } from '../src/driver/track_database';
+import { maxQueuedPoints, TrackDatabase } from '../src/driver/track_database';
 import { ownerKey, Tracker, type TrackTarget } from '../src/driver/tracker';
 import { startStandIn } from '../service/src/server';
 import { signedInApi } from '../test/support/stand_in_client';
@@ -20,7 +21,10 @@ if (!/^[1-9]\d*$/.test(roundsText)) {
   process.exit(1);
 }
 const rounds = Number.parseInt(roundsText, 10);
-const points = 10_000;
+const points = 11_000;
+/** The queue sizes reported, each the 1,000 points stored from that size on. */
+const step = 1_000;
+const steps = points / step;
 const owner = ownerKey('usr_driver_1', 'cmp_nairobi');
 const start = Date.UTC(2026, 5, 1, 6, 0, 0);
 
@@ -40,25 +44,33 @@ function sampleMemory(): void {
   peakHeap = Math.max(peakHeap, usage.heapUsed);
 }
 
+/** Milliseconds spent on each step of 1,000 points. */
+type StepTimes = number[];
+
 /** The same rows, inserted by hand with nothing around them. */
-async function bareInsert(all: readonly Fix[]): Promise<number> {
+async function bareInsert(all: readonly Fix[]): Promise<StepTimes> {
   const files = new SqlJsFiles();
   const queue = new TrackDatabase(files.open);
   await queue.count(owner);
   const database = files.opened[0];
   if (database === undefined) throw new Error('the database did not open');
-  const began = performance.now();
-  for (const fix of all) {
+  const times: StepTimes = [];
+  let began = performance.now();
+  for (const [index, fix] of all.entries()) {
     await database.run(
       'INSERT INTO pending_point (owner, lat, lng, recorded_at, accuracy_m, speed_mps, heading_deg) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?)',
       [owner, fix.latitude, fix.longitude, fix.time.toISOString(), fix.accuracy, fix.speed, fix.heading],
     );
+    if ((index + 1) % step === 0) {
+      times.push(performance.now() - began);
+      began = performance.now();
+    }
   }
-  return performance.now() - began;
+  return times;
 }
 
-type TrackerRun = { readonly insertMs: number; readonly flushMs: number; readonly sent: number };
+type TrackerRun = { readonly stepMs: StepTimes; readonly flushMs: number; readonly sent: number };
 
 async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInApi>): Promise<TrackerRun> {
   const store = createStore();
@@ -79,7 +91,8 @@ async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInAp
   tracker.attach(store, target);
   await tracker.flush();
 
-  const began = performance.now();
+  const stepMs: StepTimes = [];
+  let began = performance.now();
   for (const [index, fix] of all.entries()) {
     // Each fix is stored before the next comes, as with fixes 10 s apart.
     const stored = new Promise<void>((resolve) => {
@@ -91,9 +104,13 @@ async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInAp
     gps.emit(fix);
     await stored;
     if (index % 500 === 0) sampleMemory();
+    if ((index + 1) % step === 0) {
+      stepMs.push(performance.now() - began);
+      began = performance.now();
+    }
   }
-  const insertMs = performance.now() - began;
-  if ((await database.count(owner)) !== points) throw new Error('not every fix was stored');
+  const kept = await database.count(owner);
+  if (kept !== maxQueuedPoints) throw new Error(`the queue holds ${kept} points, not the newest 10,000`);
 
   const flushStart = performance.now();
   while ((await database.count(owner)) > 0) {
@@ -102,7 +119,7 @@ async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInAp
   }
   const flushMs = performance.now() - flushStart;
   tracker.detach();
-  return { insertMs, flushMs, sent: points };
+  return { stepMs, flushMs, sent: kept };
 }
 
 function median(values: readonly number[]): number {
@@ -118,9 +135,9 @@ function spread(values: readonly number[], digits: number): string {
 async function main(): Promise<void> {
   const service = await startStandIn({ port: 0 });
   const all = fixes();
-  const ratios: number[] = [];
-  const insertPerPoint: number[] = [];
-  const barePerPoint: number[] = [];
+  const ratios: number[][] = Array.from({ length: steps }, () => []);
+  const storePerPoint: number[][] = Array.from({ length: steps }, () => []);
+  const barePerPoint: number[][] = Array.from({ length: steps }, () => []);
   const flushPerPoint: number[] = [];
   try {
     // One round to warm up, not counted.
@@ -129,7 +146,7 @@ async function main(): Promise<void> {
       // A new shift each round, so the stand-in takes every point afresh.
       service.state.data.tracking.tracks.delete('trk_1');
       const api = signedInApi(service, 'usr_driver_1');
-      let bare = 0;
+      let bare: StepTimes = [];
       let run: TrackerRun | undefined;
       const order = Math.random() < 0.5 ? ['bare', 'tracker'] : ['tracker', 'bare'];
       for (const variant of order) {
@@ -137,20 +154,29 @@ async function main(): Promise<void> {
         else run = await trackerRun(all, api);
       }
       if (run === undefined) throw new Error('the tracker did not run');
-      ratios.push(run.insertMs / bare);
-      insertPerPoint.push((run.insertMs * 1000) / points);
-      barePerPoint.push((bare * 1000) / points);
+      for (let index = 0; index < steps; index += 1) {
+        const tracked = run.stepMs[index] ?? Number.NaN;
+        const plain = bare[index] ?? Number.NaN;
+        ratios[index]?.push(tracked / plain);
+        storePerPoint[index]?.push((tracked * 1000) / step);
+        barePerPoint[index]?.push((plain * 1000) / step);
+      }
       flushPerPoint.push((run.flushMs * 1000) / run.sent);
     }
   } finally {
     await service.close();
   }
   console.log(`fixes: ${points}, rounds: ${rounds} (median, then lowest to highest)`);
-  console.log(
-    `tracker store per point: ${median(insertPerPoint).toFixed(1)} µs (${spread(insertPerPoint, 1)})`,
-  );
-  console.log(`bare INSERT per point: ${median(barePerPoint).toFixed(1)} µs (${spread(barePerPoint, 1)})`);
-  console.log(`ratio tracker / bare: ${median(ratios).toFixed(2)} (${spread(ratios, 2)})`);
+  console.log('queue size      tracker µs/point      bare INSERT µs/point  ratio');
+  for (let index = 0; index < steps; index += 1) {
+    const from = index * step;
+    const size = from >= maxQueuedPoints ? `${from} (full)` : `${from}`;
+    console.log(
+      `${size.padEnd(15)} ${`${median(storePerPoint[index] ?? []).toFixed(1)} (${spread(storePerPoint[index] ?? [], 1)})`.padEnd(21)} ` +
+        `${`${median(barePerPoint[index] ?? []).toFixed(1)} (${spread(barePerPoint[index] ?? [], 1)})`.padEnd(21)} ` +
+        `${median(ratios[index] ?? []).toFixed(2)} (${spread(ratios[index] ?? [], 2)})`,
+    );
+  }
   console.log(
     `flush to the stand-in per point: ${median(flushPerPoint).toFixed(1)} µs (${spread(flushPerPoint, 1)})`,
   );
