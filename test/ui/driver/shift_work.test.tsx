@@ -399,6 +399,22 @@ describe('the shift details', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('"End shift" sends the whole backlog first, past 2,000 points, in batches of at most 100', async () => {
+    const app = await openDetails({ files: new SqlJsFiles() });
+    const queue = app.store.get(trackDatabaseProvider);
+    await waitFor(() => expect(app.gps.tracking).toBe(true));
+    for (let index = 0; index < 2_150; index += 1)
+      await queue.add('usr_driver_1/cmp_nairobi', fixAt(index * 10));
+    fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
+    expect(await screen.findByText('Shift ended', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await queue.count('usr_driver_1/cmp_nairobi')).toBe(0);
+    const sizes = sent(app.service, 'POST', '/v1/driver/tracking/positions').map(
+      (request) => (request.body as { points: unknown[] }).points.length,
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(2_150);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(100);
+  });
+
   test('a flush that fails on the phone does not hold the end back: the shift ends and the point stays queued', async () => {
     const app = await openDetails({ files: new SqlJsFiles() });
     const queue = app.store.get(trackDatabaseProvider);
