@@ -159,6 +159,20 @@ test('a step the service refuses shows its text and leaves the button enabled', 
   expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled();
 });
 
+test('a step whose answer cannot be read shows the generic text and leaves the button enabled', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_2');
+  await screen.findByRole('header', { name: 'To the fill site' });
+  app.service.faults.next('POST', '/v1/driver/deliveries/dlv_2/arrive-fillsite', {
+    kind: 'reply',
+    status: 200,
+    body: { id: 7 },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived at fill site' })).toBeEnabled());
+});
+
 test("a job that is no longer the driver's offers only the way back", async () => {
   const app = await driverOnOffer((service) => {
     const job = service.state.data.driverWork.jobs.find((candidate) => candidate.id === 'dlv_3');
@@ -305,12 +319,29 @@ describe('the proof form', () => {
         problems: { prf_level: 'must_be_yes' },
       }),
     );
+    // The stored proofs are read only once the form's page is open, so the page has to wait for them.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const app = await driverOnOffer(undefined, true, (store) =>
-      store.set(sqlDatabaseOpenerProvider, files.open),
+      store.set(sqlDatabaseOpenerProvider, async (name) => {
+        const database = await files.open(name);
+        return {
+          run: (sql, args) => database.run(sql, args),
+          all: async (sql, args) => {
+            if (sql.startsWith('SELECT * FROM pending_proof')) await held;
+            return database.all(sql, args);
+          },
+          close: () => database.close(),
+        };
+      }),
     );
     await openJob(app, 'dlv_5');
     fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    expect(screen.queryByLabelText('Received by')).toBeNull();
+    act(() => release());
     expect((await screen.findByLabelText('Received by')).props.value).toBe('Ann Wambui');
     expect(screen.getByRole('button', { name: 'No' })).toBeSelected();
     expect(screen.getByText('1 thing to fix')).toBeTruthy();
