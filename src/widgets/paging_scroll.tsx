@@ -25,6 +25,73 @@ export function distanceToEnd({ contentOffset, contentSize, layoutMeasurement }:
   return Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
 }
 
+type ScrollNotice = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * A list pulled to refresh: the spinner shows until `onRefresh` completes; the content is always a point
+ * taller than the list, so however short it is a drag scrolls it and is noticed. `onScrollNotice` hears
+ * every scroll, drag and fling of it.
+ */
+export function RefreshScroll({
+  testID,
+  onRefresh,
+  onScrollNotice,
+  contentStyle,
+  children,
+}: {
+  readonly testID?: string;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onScrollNotice?: ScrollNotice;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}) {
+  const colors = useColors();
+  const [refreshing, setRefreshing] = useState(false);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={[contentStyle, { minHeight: viewportHeight + 1 }]}
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      alwaysBounceVertical
+      overScrollMode="always"
+      scrollEventThrottle={onScrollNotice === undefined ? undefined : 16}
+      onScroll={onScrollNotice}
+      onScrollBeginDrag={onScrollNotice}
+      onScrollEndDrag={onScrollNotice}
+      onMomentumScrollEnd={onScrollNotice}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 /**
  * A list that pages as it scrolls and is pulled to refresh: every scroll notice that finds the end nearer
  * than `pagingDistance` calls `onNearEnd`; the refresh spinner shows until `onRefresh` completes.
@@ -42,54 +109,13 @@ export function PagingScroll({
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
-  const colors = useColors();
-  const [refreshing, setRefreshing] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const notice = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (distanceToEnd(event.nativeEvent) < pagingDistance) onNearEnd();
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
   return (
-    <ScrollView
-      testID={testID}
-      style={styles.list}
-      // One point taller than the list, so however short it is a drag scrolls it and is noticed.
-      contentContainerStyle={[contentStyle, { minHeight: viewportHeight + 1 }]}
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      scrollEventThrottle={16}
-      onScroll={notice}
-      onScrollBeginDrag={notice}
-      onScrollEndDrag={notice}
-      onMomentumScrollEnd={notice}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    >
+    <RefreshScroll testID={testID} onRefresh={onRefresh} onScrollNotice={notice} contentStyle={contentStyle}>
       {children}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorOf } from '../../api/api_error';
 import type { MyShift } from '../../api/models/my_shift';
@@ -30,10 +30,10 @@ import { ErrorState } from '../../widgets/error_state';
 import { Icon } from '../../widgets/icon';
 import { KeyValue } from '../../widgets/key_value';
 import { Notice, NoticeTone } from '../../widgets/notice';
+import { RefreshScroll } from '../../widgets/paging_scroll';
 import { showSheet, useSheets, type SheetNavigator, type SheetScope } from '../../widgets/sheet_host';
 import { SheetOption } from '../../widgets/sheet_option';
 import { dataCaseOf } from '../account/data_case';
-import { useShown } from '../account/use_shown';
 import { useCommand } from '../use_command';
 import { mediumPulse } from './haptic_pulse';
 
@@ -86,40 +86,19 @@ export function JobBoardTab() {
   const colors = useColors();
   const store = useStore();
   const sheets = useSheets();
-  const shown = useShown();
   const account = useAtomValue(driverAccountProvider);
   const board = dataCaseOf(useAtomValue(jobBoardProvider));
   const radius = useAtomValue(boardRadiusProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
   const openShift = account.data === undefined ? undefined : (account.data.shift.shift ?? null);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const refresh = () => {
     const queryClient = store.get(queryClientProvider);
     // Marking stale never rejects: a failed load lands in its own state.
-    await Promise.all([markJobBoardStale(queryClient), markStale(queryClient, driverAccountKey)]);
-    if (shown.current) setRefreshing(false);
+    return Promise.all([markJobBoardStale(queryClient), markStale(queryClient, driverAccountKey)]);
   };
 
   return (
-    <ScrollView
-      testID="job-board"
-      style={styles.list}
-      // One point taller than the list, so however short it is a drag scrolls it and is noticed.
-      contentContainerStyle={[styles.listContent, { minHeight: viewportHeight + 1 }]}
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    >
+    <RefreshScroll testID="job-board" contentStyle={styles.listContent} onRefresh={refresh}>
       {openShift === null ? (
         <Notice
           tone={NoticeTone.info}
@@ -169,7 +148,7 @@ export function JobBoardTab() {
           />
         ))
       )}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

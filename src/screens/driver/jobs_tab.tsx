@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverJob } from '../../api/models/driver_job';
 import { driverAccountKey, driverAccountProvider } from '../../driver/driver_account';
@@ -22,7 +22,7 @@ import { DeliverySteps } from '../../widgets/delivery_steps';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
 import { Notice, NoticeTone } from '../../widgets/notice';
-import { useShown } from '../account/use_shown';
+import { RefreshScroll } from '../../widgets/paging_scroll';
 import { CheckBox, useFixCheck } from './check_row';
 import { JobLinks, JobStepButton } from './job_step_button';
 import { ReadinessRefresher } from './readiness_refresher';
@@ -62,12 +62,10 @@ export function JobsTab() {
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
-  const shown = useShown();
   const fixCheck = useFixCheck();
   const jobsResult = useAtomValue(driverJobsProvider);
   const account = useAtomValue(driverAccountProvider).data;
   const readiness = useAtomValue(readinessProvider).data;
-  const [refreshing, setRefreshing] = useState(false);
 
   const todo = readiness?.todo ?? [];
   const shiftRecord = account?.shift;
@@ -83,11 +81,9 @@ export function JobsTab() {
     if (id !== undefined) router.push(driverJobLocation(id));
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const refresh = () => {
     const queryClient = store.get(queryClientProvider);
-    await Promise.all([markStale(queryClient, driverJobsKey), markStale(queryClient, driverAccountKey)]);
-    if (shown.current) setRefreshing(false);
+    return Promise.all([markStale(queryClient, driverJobsKey), markStale(queryClient, driverAccountKey)]);
   };
 
   let jobsPart: ReactNode;
@@ -140,21 +136,7 @@ export function JobsTab() {
 
   return (
     <ReadinessRefresher>
-      <ScrollView
-        testID="jobs-tab"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-      >
+      <RefreshScroll testID="jobs-tab" contentStyle={styles.listContent} onRefresh={refresh}>
         {notice === undefined ? null : (
           <Notice
             tone={NoticeTone.warning}
@@ -170,7 +152,7 @@ export function JobsTab() {
           </>
         ) : null}
         {jobsPart}
-      </ScrollView>
+      </RefreshScroll>
     </ReadinessRefresher>
   );
 }
