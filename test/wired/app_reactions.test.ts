@@ -70,15 +70,9 @@ describe('a tapped message is parked', () => {
     createProviderStore(new AppConfig('http://127.0.0.1:9'), AppIdentity.of('1.4.0', '12', 'android'));
 
   test.each<{ data: PushData; job: string | null; link: PushData | null }>([
+    // Which ids can be parked is the pending job's own rule (test/logic/driver/pending_job.test.ts).
     { data: { delivery_id: 'dlv_1' }, job: 'dlv_1', link: null },
-    { data: { delivery_id: 'A-z_09' }, job: 'A-z_09', link: null },
-    { data: { delivery_id: 'd'.repeat(64) }, job: 'd'.repeat(64), link: null },
-    { data: { delivery_id: 'd'.repeat(65) }, job: null, link: null },
-    { data: { delivery_id: '' }, job: null, link: null },
-    { data: { delivery_id: 42 }, job: null, link: null },
     { data: { delivery_id: '../admin' }, job: null, link: null },
-    { data: { delivery_id: 'dlv_1/complete' }, job: null, link: null },
-    { data: { delivery_id: 'dlv 1' }, job: null, link: null },
     { data: { title: 'Hello' }, job: null, link: null },
     { data: { open: 'truck', truck_id: 'trk_1' }, job: null, link: { open: 'truck', truck_id: 'trk_1' } },
     { data: { open: 7, delivery_id: 'dlv_1' }, job: null, link: { open: 7, delivery_id: 'dlv_1' } },
