@@ -30,6 +30,7 @@ import { KeyValue } from '../../widgets/key_value';
 import { ShiftBar, ShiftBarState, type ShiftBarProps } from '../../widgets/shift_bar';
 import { showSheet, useSheets, type SheetNavigator } from '../../widgets/sheet_host';
 import { useCommand } from '../use_command';
+import { useNavigateOnce } from '../use_navigate_once';
 import { driverPaths } from './driver_paths';
 import { driverFailureText } from './job_failure';
 
@@ -117,14 +118,15 @@ export function useDriverShiftBar(): ReactElement | null {
   const router = useRouter();
   const sheets = useSheets();
   const draft = useAtomValue(shiftStartProvider);
+  const navigateOnce = useNavigateOnce();
   // Watched so the bar is drawn again when the checks change.
   useAtomValue(readinessProvider);
   const account = useAtomValue(driverAccountProvider);
   const props = driverShiftBar(
     { draft, account: account.data, accountFailed: account.isError },
     {
-      fixChecks: () => router.push(`${driverPaths.shift}/checks`),
-      fixCrew: () => router.push(driverPaths.shift),
+      fixChecks: () => navigateOnce(() => router.push(`${driverPaths.shift}/checks`)),
+      fixCrew: () => navigateOnce(() => router.push(driverPaths.shift)),
       resend: () => {
         store
           .get(shiftStartProvider.notifier)
@@ -132,7 +134,7 @@ export function useDriverShiftBar(): ReactElement | null {
           .catch((failure: unknown) => debugLog(`shift start not sent: ${failureText(failure)}`));
       },
       reloadAccount: () => void markStale(store.get(queryClientProvider), driverAccountKey),
-      startShift: () => openStartShift(store, router),
+      startShift: () => navigateOnce(() => openStartShift(store, router)),
       showDetails: (shift) => void showShiftDetails(sheets, shift),
     },
   );

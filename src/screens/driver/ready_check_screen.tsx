@@ -22,6 +22,7 @@ import { Button, ButtonVariant } from '../../widgets/button';
 import { Card } from '../../widgets/card';
 import { ErrorState } from '../../widgets/error_state';
 import { useCloseRoute } from '../account/close_route';
+import { useNavigateOnce } from '../use_navigate_once';
 import { CheckBox, fixLabel, useFixCheck } from './check_row';
 import { driverPaths } from './driver_paths';
 import { ReadinessRefresher } from './readiness_refresher';
@@ -79,6 +80,7 @@ function ReadyCheck({ readiness }: { readonly readiness: Readiness }) {
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
+  const navigateOnce = useNavigateOnce();
   const close = useCloseRoute();
   const fixCheck = useFixCheck();
   const account = useAtomValue(driverAccountProvider).data;
@@ -133,10 +135,12 @@ function ReadyCheck({ readiness }: { readonly readiness: Readiness }) {
         ) : (
           <Button
             label="Start shift"
-            onPress={() => {
-              store.get(shiftStartProvider.notifier).begin();
-              router.replace(driverPaths.shift);
-            }}
+            onPress={() =>
+              navigateOnce(() => {
+                store.get(shiftStartProvider.notifier).begin();
+                router.replace(driverPaths.shift);
+              })
+            }
           />
         )}
       </View>

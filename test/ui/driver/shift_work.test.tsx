@@ -308,6 +308,21 @@ describe('the shift bar', () => {
     await settlesOn(app.view, '/driver/shift');
   });
 
+  test('"Start shift" pressed twice within one frame opens one ready check', async () => {
+    const permissions = new ScriptedPermissions().set(DevicePermission.camera, PermissionState.denied);
+    const app = await jobsApp({ prepare: offShift(), permissions });
+    const start = await screen.findByRole('button', { name: 'Start shift' });
+    act(() => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    await settlesOn(app.view, '/driver/ready');
+    fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
+    // A second ready check under the first would be what "Later" goes back to.
+    await settlesOn(app.view, '/driver/jobs');
+    expect(screen.queryByRole('header', { name: 'Get ready to drive' })).toBeNull();
+  });
+
   test('"Couldn\'t load your shift" when the first load fails; Retry loads the bar', async () => {
     await jobsApp({ prepare: (service) => service.faults.next('GET', '/v1/driver/me', { kind: 'drop' }) });
     expect(await screen.findByText("Couldn't load your shift")).toBeTruthy();
