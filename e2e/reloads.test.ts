@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+
+import { appUnderTestForThisFile } from './support/app_under_test';
+import { problemsBesideCutStream } from './support/driver_shell';
+import { fillProof } from './support/proof';
+import { signInWithPin } from './support/sign_in';
+
+jest.setTimeout(240_000);
+
+const app = appUnderTestForThisFile();
+
+const completePath = '**/v1/driver/deliveries/dlv_5/complete';
+
+function delivered(): boolean {
+  return app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5')?.status === 'delivered';
+}
+
+async function reloadOntoJobs(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
+  await page.getByText('Lavington Green Mall').first().waitFor();
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function databaseProblems(): string[] {
+  return problemsBesideCutStream(app.problems).filter((problem) => /cannot create file|sqlite/i.test(problem));
+}
+
+test('after twenty reloads a proof completed offline is kept through one more reload and sent once back online', async () => {
+  const page = await app.open('/');
+  await signInWithPin(page, '712345678');
+  await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1');
+  await page.getByRole('button', { name: /^Accept job, auto-accepts in \d+ seconds$/ }).click();
+  await page.getByRole('heading', { name: 'To the fill site', exact: true }).waitFor();
+
+  for (let load = 1; load <= 20; load += 1) {
+    await reloadOntoJobs(page);
+  }
+  expect(databaseProblems()).toEqual([]);
+
+  // The current job waits at the customer for its proof.
+  await page.getByRole('button', { name: 'Complete delivery', exact: true }).click();
+  await page.getByLabel('Received by').waitFor();
+  await fillProof(page, 'Peter Kamau');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Complete delivery', exact: true }).click();
+  await page.getByText('Not sent', { exact: true }).waitFor();
+  await page.getByText('No connection. Your answers are saved.').waitFor();
+
+  // The page comes back while the service still cannot be reached: the proof waits on the phone.
+  let refused = 0;
+  await page.route(completePath, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await page.context().setOffline(false);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('Not sent', { exact: true }).waitFor();
+  await expect(page.getByLabel('Received by').inputValue()).resolves.toBe('Peter Kamau');
+  await until(() => refused >= 1);
+  expect(delivered()).toBe(false);
+
+  // Once the network is back the waiting proof is sent by itself.
+  await page.context().setOffline(true);
+  await page.unroute(completePath);
+  await page.context().setOffline(false);
+  await page.waitForURL((url) => url.pathname === '/driver/delivered');
+  await page.getByText(/^Lavington Green Mall · \d\d:\d\d · Peter Kamau$/).waitFor();
+  expect(delivered()).toBe(true);
+  expect(databaseProblems()).toEqual([]);
+});
