@@ -129,6 +129,14 @@ export function rowValuesOf(proof: PendingProof, savedAt: DateTime): readonly Sq
   ];
 }
 
+/** The proofs database could not be opened; what the driver entered stays in the form. */
+export class ProofStoreUnavailable extends Error {
+  constructor(readonly reason: string) {
+    super(`The proofs database cannot be opened: ${reason}`);
+    this.name = 'ProofStoreUnavailable';
+  }
+}
+
 /**
  * The proofs not yet taken by the service, in the database "proofs", table pending_proof, one row per
  * delivery. Every row names its owner (user and company); reads keep to one owner's rows.
@@ -143,8 +151,12 @@ export class ProofDatabase {
     this.file = new SchemaConnection(open, 'proofs', proofSchema);
   }
 
-  private connection(): Promise<SqlDatabase> {
-    return this.file.get();
+  private async connection(): Promise<SqlDatabase> {
+    try {
+      return await this.file.get();
+    } catch (failure) {
+      throw new ProofStoreUnavailable(failureText(failure));
+    }
   }
 
   /** Stores the proof over any earlier row of its delivery, stamped with the time of this save. */

@@ -18,6 +18,7 @@ import { fileFolderOpenerProvider, permissionsProvider, sqlDatabaseOpenerProvide
 import type { ProviderStore } from '@/providers/provider_store';
 import { DeliveredRoute } from '@/screens/driver/delivered_screen';
 import { JobRoute } from '@/screens/driver/job_screen';
+import { proofNotStoredText } from '@/screens/driver/job_failure';
 import { proofNotice, ProofRoute } from '@/screens/driver/proof_screen';
 import { localFailureCode } from '@/driver/proof_queue';
 import type { StandIn } from '../../../service/src/server';
@@ -477,6 +478,35 @@ describe('the proof form', () => {
       problems: {},
     });
     expect(proofNotice(proof, 0)).toMatchObject({ title: 'Not sent', message: text, retry: true });
+  });
+
+  test('a proof the phone cannot store says so, sends nothing and keeps the form', async () => {
+    const cannotOpen = () => Promise.reject(new Error('cannot create file'));
+    const app = await driverOnOffer(undefined, true, (store) =>
+      store.set(sqlDatabaseOpenerProvider, cannotOpen),
+    );
+    await openJob(app, 'dlv_5');
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await settlesOn(app.view, '/driver/job/dlv_5/complete');
+    fireEvent.changeText(await screen.findByLabelText('Received by'), 'Peter');
+    const draft = app.store.get(proofDraftProvider).of('dlv_5');
+    act(() => {
+      draft.answer(
+        'prf_photo',
+        new ProofAnswer({ itemId: 'prf_photo', kind: ProofChecklistItemKind.photo, fileId: 'fil_a' }),
+      );
+      draft.answer(
+        'prf_signature',
+        new ProofAnswer({ itemId: 'prf_signature', kind: ProofChecklistItemKind.signature, fileId: 'fil_b' }),
+      );
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete delivery' }));
+    expect(await screen.findByText(proofNotStoredText)).toBeTruthy();
+    expect(app.view.getPathname()).toBe('/driver/job/dlv_5/complete');
+    expect(screen.getByLabelText('Received by').props.value).toBe('Peter');
+    expect(screen.getByRole('button', { name: 'Complete delivery' })).toBeEnabled();
+    expect(app.requests('POST', '/v1/driver/deliveries/dlv_5/complete')).toHaveLength(0);
   });
 
   test('the draft outlives the page: leaving and coming back keeps the name and the answers', async () => {
