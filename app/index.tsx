@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '../src/screens/status_screens';
+export { StartScreen as default } from '../src/screens/status_screens';

@@ -117,7 +117,13 @@ export function startAppReactions(store: ProviderStore): () => void {
     push.taps.listen({ onItem: (data) => parkTap(store, data), onError: logged('push taps') }),
     store.get(networkProvider).changes.listen({
       onItem: (online) => {
-        if (online) retryProofs(store);
+        if (!online) return;
+        retryProofs(store);
+        // A stored session that could not be loaded for want of the service is tried again.
+        store
+          .get(sessionProvider.notifier)
+          .retry()
+          .catch((failure: unknown) => debugLog(`session not loaded: ${failureText(failure)}`));
       },
       onError: logged('network changes'),
     }),

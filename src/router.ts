@@ -126,6 +126,7 @@ export function redirectFor(session: RedirectSession, location: string): string 
   const { path } = parsed;
   switch (session.status) {
     case SessionStatus.starting:
+    case SessionStatus.unreachable:
       return path === RoutePaths.splash ? undefined : `${RoutePaths.splash}${companyQuery(parsed)}`;
     case SessionStatus.updateRequired:
       return isUnder(path, RoutePaths.update) ? undefined : RoutePaths.update;

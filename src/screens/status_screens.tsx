@@ -3,11 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { configProvider, launcherProvider, sessionProvider } from '../providers';
+import { SessionStatus } from '../session/session_state';
 import { iconGlyph } from '../theme/icon_glyph';
 import { argb } from '../theme/korvane_colors';
 import { useColors, useKorvaneTheme } from '../theme/korvane_context';
 import type { Brightness } from '../theme/korvane_theme';
 import { EmptyState } from '../widgets/empty_state';
+import { useCommand } from './use_command';
 
 /** The splash's fill, the same as the native splash's; it follows the app theme's brightness. */
 export function splashColor(brightness: Brightness): string {
@@ -18,7 +20,47 @@ export function splashColor(brightness: Brightness): string {
 // the form made for dark backgrounds stands out on either, as on the native splash.
 const _markOnBlue = require('../../assets/images/korvane_mark_dark.png');
 
-/** Shown on "/" while the session is starting; it gives way when the session leaves starting. */
+const _unreachableGlyph = iconGlyph(0xe648);
+
+/** What the driver sees when a stored session could not be loaded for want of the service. */
+export const unreachableTexts = Object.freeze({
+  title: "Can't reach Korvane",
+  message:
+    "You're still signed in. Check your connection: the app tries again by itself when the network is back.",
+  action: 'Try again',
+});
+
+/** Shown over the splash while a stored session waits for the service; it tries again on request. */
+function UnreachableScreen() {
+  const colors = useColors();
+  const store = useStore();
+  const command = useCommand();
+  const retry = () => void command.run(() => store.get(sessionProvider.notifier).retry());
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.surface }]}>
+      <View style={styles.centre}>
+        <EmptyState
+          glyph={_unreachableGlyph}
+          title={unreachableTexts.title}
+          message={unreachableTexts.message}
+          actionLabel={unreachableTexts.action}
+          onAction={command.busy ? undefined : retry}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Shown on "/" while the session is starting; it gives way when the session leaves starting. A stored
+ * session the service could not be reached for shows why, and the way to try again.
+ */
+export function StartScreen() {
+  const { status } = useAtomValue(sessionProvider);
+  return status === SessionStatus.unreachable ? <UnreachableScreen /> : <SplashScreen />;
+}
+
+/** The splash: the mark on its fill. */
 export function SplashScreen() {
   const { brightness } = useKorvaneTheme();
   return (

@@ -30,10 +30,16 @@ export type SessionServices = {
   readonly clearLoadedData?: () => void;
 };
 
+/** No answer at all, or a gateway's or server's failure instead of the service's word on the session. */
+function unanswered(status: number): boolean {
+  return status === 0 || status >= 500;
+}
+
 /** Holds the one session of the app and changes it only through its operations. */
 export class SessionController extends Notifier<SessionState> {
   /** Bumped by the three setters, so a load that was overtaken by one of them keeps quiet. */
   private generation = 0;
+  private retrying: Promise<void> | undefined;
 
   constructor(
     store: StateStore,
@@ -89,11 +95,33 @@ export class SessionController extends Notifier<SessionState> {
       if (error.status === 401 || error.status === 426) {
         return;
       }
-      if (this.state.status === SessionStatus.starting) {
-        this.state = new SessionState({ status: SessionStatus.signedOut });
+      if (this.isOpening()) {
+        // Only the service's own word ends a stored session; no answer, or a broken gateway, keeps it.
+        const status = unanswered(error.status) ? SessionStatus.unreachable : SessionStatus.signedOut;
+        this.state = new SessionState({ status });
       }
       throw error;
     }
+  }
+
+  /** Tries once more to load a stored session the service could not be reached for; no answer keeps it waiting. */
+  async retry(): Promise<void> {
+    if (this.state.status !== SessionStatus.unreachable) {
+      return;
+    }
+    this.retrying ??= this.loadMe(undefined)
+      .catch((failure: unknown) => {
+        if (this.state.status !== SessionStatus.unreachable) throw failure;
+        debugLog(`session still unreachable: ${failureText(failure)}`);
+      })
+      .finally(() => {
+        this.retrying = undefined;
+      });
+    await this.retrying;
+  }
+
+  private isOpening(): boolean {
+    return this.state.status === SessionStatus.starting || this.state.status === SessionStatus.unreachable;
   }
 
   noAccess(phone: string): SessionState {

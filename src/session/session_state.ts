@@ -4,6 +4,8 @@ import type { Me } from '../api/models/me';
 
 export enum SessionStatus {
   starting = 'starting',
+  /** A session is stored, but the service could not be reached to load it. */
+  unreachable = 'unreachable',
   signedOut = 'signedOut',
   noAccess = 'noAccess',
   chooseProfile = 'chooseProfile',

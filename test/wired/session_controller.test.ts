@@ -181,16 +181,46 @@ describe('starting the session', () => {
     }
   });
 
-  test('a failing service signs out but keeps the token, and the error reaches the caller', async () => {
+  test.each([
+    ['no answer', { kind: 'drop' } as const, 0],
+    [
+      'a failing service',
+      { kind: 'reply', status: 500, body: { code: 'INTERNAL', message: 'Down' } } as const,
+      500,
+    ],
+  ])(
+    'with %s at start a stored session waits as unreachable, and a retry loads it',
+    async (_, fault, status) => {
+      const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
+      service.faults.next('GET', '/v1/me', fault);
+      await expect(session.start()).rejects.toMatchObject({ status });
+      expect(session.state.status).toBe(SessionStatus.unreachable);
+      expect(tokens.token).not.toBeNull();
+
+      // Still no answer: it keeps waiting, and nobody is told of a failure.
+      service.faults.next('GET', '/v1/me', fault);
+      await session.retry();
+      expect(session.state.status).toBe(SessionStatus.unreachable);
+
+      await session.retry();
+      expect(session.state.status).toBe(SessionStatus.ready);
+      expect(session.state.me?.user.id).toBe('usr_driver_1');
+    },
+  );
+
+  test('a 401 on a retry signs out and clears the token', async () => {
     const { session, tokens } = sessionWith({ user: 'usr_driver_1' });
+    service.faults.next('GET', '/v1/me', { kind: 'drop' });
+    await expect(session.start()).rejects.toMatchObject({ status: 0 });
     service.faults.next('GET', '/v1/me', {
       kind: 'reply',
-      status: 500,
-      body: { code: 'INTERNAL', message: 'Down' },
+      status: 401,
+      body: { code: 'UNAUTHENTICATED', message: 'Sign in again.' },
     });
-    await expect(session.start()).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
+    await session.retry();
+    await settle();
     expect(session.state.status).toBe(SessionStatus.signedOut);
-    expect(tokens.token).not.toBeNull();
+    expect(tokens.token).toBeNull();
   });
 
   test('a failing service after a sign-in leaves the session signed out and gives the caller the ApiError', async () => {

@@ -42,10 +42,10 @@ describe('the app root', () => {
       setUp: (app: App) =>
         app.service.faults.next('GET', '/v1/me', {
           kind: 'reply',
-          status: 503,
-          body: { code: 'DOWN', message: 'down' },
+          status: 403,
+          body: { code: 'FORBIDDEN', message: 'refused' },
         }),
-      logged: 'session start failed: ApiError(503 DOWN: down)',
+      logged: 'session start failed: ApiError(403 FORBIDDEN: refused)',
     },
     {
       name: 'secure storage that cannot be read',

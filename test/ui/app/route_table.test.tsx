@@ -49,7 +49,7 @@ import { NoAccessScreen } from '@/screens/sign_in/no_access_screen';
 import { PhoneScreen } from '@/screens/sign_in/phone_screen';
 import { PinScreen } from '@/screens/sign_in/pin_screen';
 import { ResetScreen } from '@/screens/sign_in/reset_screen';
-import { SplashScreen, UpdateScreen } from '@/screens/status_screens';
+import { StartScreen, UpdateScreen } from '@/screens/status_screens';
 import { SessionStatus } from '@/session/session_state';
 import { SerialTokenStore } from '@/session/token_store';
 import type { StandIn } from '../../../service/src/server';
@@ -79,7 +79,7 @@ type Address = Readonly<{ address: string; area?: Area; company?: string; shown?
 type RouteCase = Address & Readonly<{ area: Area; screen: Screen; props?: Readonly<object> }>;
 
 const routeCases: readonly RouteCase[] = [
-  { address: '/', area: Area.splash, screen: SplashScreen },
+  { address: '/', area: Area.splash, screen: StartScreen },
   { address: '/update', area: Area.update, screen: UpdateScreen },
   { address: '/sign-in', area: Area.signIn, screen: PhoneScreen, props: { companySlug: undefined } },
   {

@@ -27,7 +27,7 @@ import { PhoneRoute } from '@/screens/sign_in/phone_screen';
 import { PinScreen } from '@/screens/sign_in/pin_screen';
 import { ResetScreen } from '@/screens/sign_in/reset_screen';
 import SignInStack, { unstable_settings } from '@/screens/sign_in/sign_in_stack';
-import { SplashScreen, UpdateScreen } from '@/screens/status_screens';
+import { StartScreen, UpdateScreen } from '@/screens/status_screens';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { fakePushMessaging } from '../../support/fake_push_messaging';
 import { MemoryKeyValueStore } from '../../support/memory_key_value_store';
@@ -117,7 +117,7 @@ function routes(store: ProviderStore, extra: RouteTable) {
         </StoreProvider>
       );
     },
-    index: SplashScreen,
+    index: StartScreen,
     update: UpdateScreen,
     'sign-in/_layout': { default: SignInStack, unstable_settings },
     'sign-in/index': PhoneRoute,

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
 import { sessionProvider } from '@/providers';
-import { SplashScreen } from '@/screens/status_screens';
+import { SplashScreen, unreachableTexts } from '@/screens/status_screens';
 import { SessionStatus } from '@/session/session_state';
 import { ancestorWith, argbOf, renderKit, styleOf } from '../kit/kit_render';
 import { appOnStandIn, launch, nairobi, phones, settlesOn } from '../sign_in/sign_in_harness';
@@ -34,12 +34,17 @@ describe('the splash', () => {
     await settlesOn(view, '/driver/jobs');
   });
 
-  test('a stored session that cannot be loaded ends on the sign-in screens', async () => {
+  test('a stored session the service cannot be reached for waits, says so, and "Try again" loads it', async () => {
     const { service, store } = await appOnStandIn({ stored: nairobi, signedInAs: 'usr_driver_1' });
     service.faults.next('GET', '/v1/me', { kind: 'drop' });
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const view = launch(store);
-    await settlesOn(view, '/sign-in');
-    expect(await screen.findByText('Use the number your fleet added.')).toBeTruthy();
+    expect(await screen.findByText(unreachableTexts.title)).toBeTruthy();
+    expect(screen.getByText(unreachableTexts.message)).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+    fireEvent.press(screen.getByRole('button', { name: unreachableTexts.action }));
+    await settlesOn(view, '/driver/jobs');
+    log.mockRestore();
   });
 
   test('a sign-in link opened while the app starts reaches the phone screen with its company', async () => {
