@@ -30,7 +30,9 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 function databaseProblems(): string[] {
-  return problemsBesideCutStream(app.problems).filter((problem) => /cannot create file|sqlite/i.test(problem));
+  return problemsBesideCutStream(app.problems).filter((problem) =>
+    /cannot create file|sqlite/i.test(problem),
+  );
 }
 
 test('after twenty reloads a proof completed offline is kept through one more reload and sent once back online', async () => {
