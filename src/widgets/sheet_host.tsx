@@ -40,12 +40,18 @@ export type SheetNavigator = Readonly<{
 }>;
 
 const _SheetContext = createContext<SheetNavigator | null>(null);
+const _CoveredContext = createContext(false);
 
 /** The sheet host around the app. Fails at once outside a `SheetHost`. */
 export function useSheets(): SheetNavigator {
   const sheets = useContext(_SheetContext);
   if (sheets === null) throw new Error('showSheet used outside SheetHost: mount one SheetHost at the root.');
   return sheets;
+}
+
+/** Whether a sheet is open over the app (one sliding away no longer counts), so a countdown can hold. */
+export function useSheetsOpen(): boolean {
+  return useContext(_CoveredContext);
 }
 
 /**
@@ -120,10 +126,11 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
   const hideBehind = Platform.OS === 'web' && top?.focused === true;
   const content = useRef<View>(null);
   useLayoutEffect(() => shutOff(content.current, hideBehind), [hideBehind]);
+  const covered = entries.some((entry) => !entry.closing);
   return (
     <_SheetContext.Provider value={navigator}>
       <View ref={content} style={styles.content} aria-hidden={hideBehind}>
-        {children}
+        <_CoveredContext.Provider value={covered}>{children}</_CoveredContext.Provider>
       </View>
       {entries.map((entry) => (
         <SheetRoute

@@ -218,9 +218,9 @@ describe('starting the session', () => {
       body: { code: 'UNAUTHENTICATED', message: 'Sign in again.' },
     });
     await session.retry();
-    await settle();
+    // The 401 reaction clears the token once the answer is in.
+    await until(() => tokens.token === null);
     expect(session.state.status).toBe(SessionStatus.signedOut);
-    expect(tokens.token).toBeNull();
   });
 
   test('a failing service after a sign-in leaves the session signed out and gives the caller the ApiError', async () => {

@@ -41,12 +41,15 @@ export type OfferServices = Readonly<{
 
 /**
  * The countdown of a new-job offer: 30 s from the job's first showing, paused while the decline bar is
- * held and while the decline sheet is open; at zero (and not paused) it accepts, once.
+ * held, while the decline sheet is open and while anything else lies over the offer; at zero (and not
+ * paused) it accepts, once.
  */
 export class NewJobOffer extends ScreenController<OfferState> {
   private shownAt: Date | null = null;
   private pausedTotalMs = 0;
   private pausedAt: number | null = null;
+  /** Why the countdown stands still: the offer's own decline, or something over the offer. */
+  private readonly pauses = new Set<'decline' | 'covered'>();
   private ticker: ReturnType<typeof setInterval> | null = null;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   /** The hold completed: the decline sheet is opening or open. */
@@ -80,10 +83,20 @@ export class NewJobOffer extends ScreenController<OfferState> {
     return Math.max(0, left);
   }
 
+  /** Something lies over the offer (a sheet, a prompt): the driver cannot see it, so it does not count. */
+  cover(covered: boolean): void {
+    if (covered) {
+      this._pause('covered');
+    } else {
+      this._resume('covered');
+      this.update({ tick: this.state.tick + 1 });
+    }
+  }
+
   /** The pointer went down on the decline bar. */
   pressDown(): void {
     if (this.state.busy || this.declining) return;
-    this._pause();
+    this._pause('decline');
     this._stopHold();
     this.holdTimer = setTimeout(() => void this._holdDone(), holdMs);
     this.update({ holding: true, holdStartedAt: Date.now() });
@@ -93,14 +106,14 @@ export class NewJobOffer extends ScreenController<OfferState> {
   letGo(): void {
     if (this.declining || this.holdTimer === null) return;
     this._stopHold();
-    this._resume();
+    this._resume('decline');
     this.update({ holding: false, holdStartedAt: null });
   }
 
   /** A screen reader's tap on the decline bar: the sheet opens at once. */
   declineNow(): void {
     if (this.state.busy || this.declining) return;
-    this._pause();
+    this._pause('decline');
     this._stopHold();
     void this._decline();
   }
@@ -145,17 +158,19 @@ export class NewJobOffer extends ScreenController<OfferState> {
     if (declined) {
       this.services.declined();
     } else {
-      this._resume();
+      this._resume('decline');
       this.update({ tick: this.state.tick + 1 });
     }
   }
 
-  private _pause(): void {
+  private _pause(reason: 'decline' | 'covered'): void {
+    this.pauses.add(reason);
     this.pausedAt ??= Date.now();
   }
 
-  private _resume(): void {
-    if (this.pausedAt === null) return;
+  private _resume(reason: 'decline' | 'covered'): void {
+    this.pauses.delete(reason);
+    if (this.pausedAt === null || this.pauses.size > 0) return;
     this.pausedTotalMs += Date.now() - this.pausedAt;
     this.pausedAt = null;
   }

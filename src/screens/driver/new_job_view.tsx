@@ -17,7 +17,7 @@ import { display, geistMono, inter } from '../../theme/text_styles';
 import { Icon } from '../../widgets/icon';
 import { noMinSize, Pressable } from '../../widgets/pressable';
 import { Spinner } from '../../widgets/spinner';
-import { useSheets } from '../../widgets/sheet_host';
+import { useSheets, useSheetsOpen } from '../../widgets/sheet_host';
 import { ToastTone } from '../../widgets/toast';
 import { showToast, useToasts } from '../../widgets/toast_host';
 import { useScreenController, useScreenState } from '../screen_controller';
@@ -56,6 +56,8 @@ export function NewJobView({ job }: { readonly job: DriverJob }) {
       }),
   );
   const state = useScreenState(offer);
+  const covered = useSheetsOpen();
+  useEffect(() => offer.cover(covered), [offer, covered]);
   const seconds = secondsLeft(offer.leftMs());
   const place = job.location?.label ?? job.customerName;
   const customerLine = [job.location?.addressLine, job.location?.landmark]

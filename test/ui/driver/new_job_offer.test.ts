@@ -152,3 +152,32 @@ test('pressing the hold bar while an accept runs does nothing', () => {
   expect(offer.paused).toBe(false);
   offer.detach();
 });
+
+test('covered by a sheet the time stands still past its deadline and nothing is accepted; uncovered it runs on', () => {
+  const { offer, calls } = offerShown(25_000);
+  offer.cover(true);
+  jest.advanceTimersByTime(60_000);
+  expect(countdownText(seconds(offer))).toBe('0:05');
+  expect(calls.accepts).toBe(0);
+  offer.cover(false);
+  jest.advanceTimersByTime(4_000);
+  expect(countdownText(seconds(offer))).toBe('0:01');
+  jest.advanceTimersByTime(1_250);
+  expect(calls.accepts).toBe(1);
+  offer.detach();
+});
+
+test('the decline sheet uncovering the offer keeps it paused until "Keep job"', async () => {
+  const { offer, calls, closeSheet } = offerShown(25_000);
+  offer.declineNow();
+  offer.cover(true);
+  offer.cover(false);
+  jest.advanceTimersByTime(60_000);
+  expect(calls.accepts).toBe(0);
+  expect(countdownText(seconds(offer))).toBe('0:05');
+  closeSheet(false);
+  await settle();
+  jest.advanceTimersByTime(5_250);
+  expect(calls.accepts).toBe(1);
+  offer.detach();
+});
