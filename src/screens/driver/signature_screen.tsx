@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { iconGlyph } from '../../theme/icon_glyph';
 import { lightColors } from '../../theme/korvane_colors';
@@ -100,7 +108,7 @@ export function SignatureScreen({ name, onClose }: SignatureScreenProps) {
           testID="signature-pad"
           accessible
           accessibilityLabel="Signature pad"
-          style={[styles.pad, { borderColor: colors.line }]}
+          style={[styles.pad, _claimsEveryTouch, { borderColor: colors.line }]}
           onLayout={onLayout}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
@@ -139,6 +147,13 @@ export function SignatureScreen({ name, onClose }: SignatureScreenProps) {
     </View>
   );
 }
+
+/**
+ * In a browser a stroke would otherwise be the page's: a long one from left to right went back in the
+ * history and closed the proof. The web-only property is missing from the style types.
+ */
+const _claimsEveryTouch: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
