@@ -26,6 +26,7 @@ import { useShown } from '../account/use_shown';
 import { useCommand } from '../use_command';
 import { jobFailureText } from './job_failure';
 import { showReportProblem } from './job_sheets';
+import { useStepSettled } from './step_settle';
 
 const _glyphs = Object.freeze({
   notSent: iconGlyph(0xe648),
@@ -57,19 +58,21 @@ export function JobStepButton({ job }: { readonly job: DriverJob }) {
   const label = notSent ? 'Proof not sent · Open' : (stage.actionLabel ?? stage.title);
   const icon: IconGlyph | undefined = atCustomer ? (notSent ? _glyphs.notSent : _glyphs.proof) : undefined;
   const action = stage.action;
+  const settled = useStepSettled(`${job.id}/${job.status}`);
 
   const step = (move: JobAction) => run(() => store.get(jobActionsProvider).move(job.id, move));
 
   const proofId = plainIdOf(job.id);
-  const press = busy
-    ? undefined
-    : atCustomer
-      ? proofId === undefined
-        ? undefined
-        : () => router.push(driverProofLocation(proofId))
-      : action === null
-        ? undefined
-        : () => void step(action);
+  const press =
+    busy || !settled
+      ? undefined
+      : atCustomer
+        ? proofId === undefined
+          ? undefined
+          : () => router.push(driverProofLocation(proofId))
+        : action === null
+          ? undefined
+          : () => void step(action);
 
   return (
     <>

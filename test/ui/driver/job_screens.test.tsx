@@ -58,6 +58,13 @@ async function openJob(app: Awaited<ReturnType<typeof driverOnOffer>>, id: strin
   await settlesOn(app.view, `/driver/job/${id}`);
 }
 
+/** Presses the job's step button once it takes presses: a new step waits out the tap that led to it. */
+async function pressStep(name: string): Promise<void> {
+  const button = await screen.findByRole('button', { name });
+  await waitFor(() => expect(button).toBeEnabled());
+  fireEvent.press(button);
+}
+
 function setStatus(service: StandIn, id: string, status: string) {
   const job = service.state.data.driverWork.jobs.find((candidate) => candidate.id === id);
   if (job === undefined) throw new Error(id);
@@ -107,7 +114,7 @@ test.each([
     const app = await driverOnOffer();
     await openJob(app, id);
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await pressStep(button);
     expect(await screen.findByRole('header', { name: next })).toBeTruthy();
     expect(app.requests('POST', `/v1/driver/deliveries/${id}/${path}`)).toHaveLength(1);
   },
@@ -117,6 +124,7 @@ test('the step button pressed twice within one frame sends the step once', async
   const app = await driverOnOffer();
   await openJob(app, 'dlv_2');
   await screen.findByRole('header', { name: 'To the fill site' });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived at fill site' })).toBeEnabled());
   act(() => {
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
@@ -140,6 +148,33 @@ test('"Send to dispatch" pressed twice within one frame files one report', async
   expect(app.requests('POST', '/v1/driver/deliveries/dlv_4/incidents')).toHaveLength(1);
 });
 
+test('the tap after an accept that was answered at once does not press the next step; once settled it does', async () => {
+  const app = await driverOnOffer();
+  fireEvent.press(await screen.findByRole('button', { name: /^Accept job/ }));
+  const arrive = await screen.findByRole('button', { name: 'Arrived at fill site' });
+  // The second tap of the same double tap lands on the new button.
+  fireEvent.press(arrive);
+  expect(arrive).toBeDisabled();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived at fill site' })).toBeEnabled());
+  expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/arrive-fillsite')).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  expect(await screen.findByRole('header', { name: 'At the fill site' })).toBeTruthy();
+  expect(app.requests('POST', '/v1/driver/deliveries/dlv_1/arrive-fillsite')).toHaveLength(1);
+});
+
+test('the tap after an arrival at the customer does not open the proof', async () => {
+  const app = await driverOnOffer();
+  await openJob(app, 'dlv_4');
+  const arrive = await screen.findByRole('button', { name: 'Arrived at customer' });
+  await waitFor(() => expect(arrive).toBeEnabled());
+  fireEvent.press(arrive);
+  const complete = await screen.findByRole('button', { name: 'Complete delivery' });
+  fireEvent.press(complete);
+  expect(app.view.getPathname()).toBe('/driver/job/dlv_4');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Complete delivery' })).toBeEnabled());
+  expect(app.view.getPathname()).toBe('/driver/job/dlv_4');
+});
+
 test('a closed job reads "Job", "Closed" and a disabled step button labelled "Job"', async () => {
   const app = await driverOnOffer((service) => setStatus(service, 'dlv_2', 'delivered'));
   await openJob(app, 'dlv_2');
@@ -153,11 +188,11 @@ test('a step the service refuses shows its text and leaves the button enabled', 
   await openJob(app, 'dlv_2');
   await screen.findByRole('header', { name: 'To the fill site' });
   setStatus(app.service, 'dlv_2', 'in_transit');
-  fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  await pressStep('Arrived at fill site');
   expect(await screen.findByText('This job has moved on. Showing where it is now.')).toBeTruthy();
   // The job is loaded again and shows where it is now.
   expect(await screen.findByRole('header', { name: 'To the customer' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled());
 });
 
 test('a step whose answer cannot be read shows the generic text and leaves the button enabled', async () => {
@@ -169,7 +204,7 @@ test('a step whose answer cannot be read shows the generic text and leaves the b
     status: 200,
     body: { id: 7 },
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Arrived at fill site' }));
+  await pressStep('Arrived at fill site');
   expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived at fill site' })).toBeEnabled());
 });
@@ -271,7 +306,7 @@ describe('the proof form', () => {
   async function onProof() {
     const app = await driverOnOffer();
     await openJob(app, 'dlv_5');
-    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await pressStep('Complete delivery');
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
     await screen.findByText('Received by');
     return app;
@@ -339,7 +374,7 @@ describe('the proof form', () => {
       }),
     );
     await openJob(app, 'dlv_5');
-    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await pressStep('Complete delivery');
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
     expect(screen.queryByLabelText('Received by')).toBeNull();
     act(() => release());
@@ -401,7 +436,7 @@ describe('the proof form', () => {
       (store) => store.set(sqlDatabaseOpenerProvider, files.open),
     );
     await openJob(app, 'dlv_5');
-    fireEvent.press(await screen.findByRole('button', { name: 'Proof not sent · Open' }));
+    await pressStep('Proof not sent · Open');
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
     expect(await screen.findByText('No connection. Your answers are saved.')).toBeTruthy();
 
@@ -447,7 +482,7 @@ describe('the proof form', () => {
         const queue = app.store.get(proofQueueProvider);
         expect(queue.status === 'data' && queue.value.get('dlv_5')?.state).toBe(ProofState.refused);
       });
-      fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+      await pressStep('Complete delivery');
       await settlesOn(app.view, '/driver/job/dlv_5/complete');
       expect(await screen.findByText('Photo needed.')).toBeTruthy();
       expect(screen.queryByText('Answer this again.')).toBeNull();
@@ -486,7 +521,7 @@ describe('the proof form', () => {
       store.set(sqlDatabaseOpenerProvider, cannotOpen),
     );
     await openJob(app, 'dlv_5');
-    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await pressStep('Complete delivery');
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
     fireEvent.changeText(await screen.findByLabelText('Received by'), 'Peter');
     const draft = app.store.get(proofDraftProvider).of('dlv_5');
@@ -515,7 +550,7 @@ describe('the proof form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settlesOn(app.view, '/driver/job/dlv_5');
-    fireEvent.press(await screen.findByRole('button', { name: 'Complete delivery' }));
+    await pressStep('Complete delivery');
     await settlesOn(app.view, '/driver/job/dlv_5/complete');
     expect((await screen.findByLabelText('Received by')).props.value).toBe('Peter');
     expect(screen.getByRole('button', { name: 'No' })).toBeSelected();
