@@ -41,6 +41,8 @@ test('after twenty reloads a proof completed offline is kept through one more re
   await page.waitForURL((url) => url.pathname === '/driver/job/dlv_1');
   await page.getByRole('button', { name: /^Accept job, auto-accepts in \d+ seconds$/ }).click();
   await page.getByRole('heading', { name: 'To the fill site', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/driver/jobs');
 
   for (let load = 1; load <= 20; load += 1) {
     await reloadOntoJobs(page);

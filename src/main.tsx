@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppIdentity } from './app_identity';
 import { readAppIdentity } from './read_app_identity';
 import { AppConfig } from './config';
+import { holdTheOnlyTab } from './one_tab';
 
 /** What the app starts with: the build configuration and the installed app's identity. */
 export type Startup = {
@@ -19,8 +20,13 @@ export async function main(): Promise<Startup> {
   return { config, identity };
 }
 
+/** Shown in a browser tab while the app is open in another one. */
+export const otherTabMessage =
+  'Korvane Fleet is open in another tab of this browser. Close that tab and this one carries on by itself.';
+
 type StartupState =
   | { readonly phase: 'starting' }
+  | { readonly phase: 'otherTab' }
   | { readonly phase: 'ready'; readonly startup: Startup }
   | { readonly phase: 'failed'; readonly message: string };
 
@@ -30,7 +36,8 @@ export function MainRoot({ children }: { readonly children: (startup: Startup) =
 
   useEffect(() => {
     let shown = true;
-    main()
+    holdTheOnlyTab(() => shown && setState({ phase: 'otherTab' }))
+      .then(main)
       .then((startup) => shown && setState({ phase: 'ready', startup }))
       .catch(
         (error: unknown) =>
@@ -44,9 +51,16 @@ export function MainRoot({ children }: { readonly children: (startup: Startup) =
 
   useEffect(() => {
     // The reason must be seen; the app's own screens, which would hide the splash, never come.
-    if (state.phase === 'failed') NativeSplash.hide();
+    if (state.phase === 'failed' || state.phase === 'otherTab') NativeSplash.hide();
   }, [state.phase]);
 
+  if (state.phase === 'otherTab') {
+    return (
+      <View style={styles.failed}>
+        <Text accessibilityRole="alert">{otherTabMessage}</Text>
+      </View>
+    );
+  }
   if (state.phase === 'failed') {
     return (
       <View style={styles.failed}>
