@@ -6,6 +6,7 @@ import { join, resolve, sep } from 'node:path';
 import serveHandler from 'serve-handler';
 
 import { serviceAddressMeta } from '../src/service_address_meta';
+import { GzipFiles, type GzipAnswer } from './gzip_files';
 
 type ServeSettings = NonNullable<Parameters<typeof serveHandler>[2]>;
 
@@ -63,6 +64,17 @@ function sendStartPage(response: ServerResponse, page: string): void {
   response.end(page);
 }
 
+function sendGzipped(response: ServerResponse, answer: GzipAnswer, headOnly: boolean): void {
+  response.writeHead(200, {
+    'Content-Type': answer.type,
+    'Content-Encoding': 'gzip',
+    'Content-Length': answer.body.byteLength,
+    Vary: 'Accept-Encoding',
+    ...Object.fromEntries(_isolation.map(({ key, value }) => [key, value])),
+  });
+  response.end(headOnly ? undefined : answer.body);
+}
+
 /**
  * How the build folder is served: a path that names no file gets index.html, so the router takes deep
  * links; no directory listing and no clean-URL redirects; every answer has the headers that make the page
@@ -97,18 +109,25 @@ export async function serveWeb(
   const settings = serveSettings(root);
   const startPage =
     options.serviceAddress === undefined ? undefined : startPageNaming(root, options.serviceAddress);
+  const gzipFiles = new GzipFiles(root);
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     if (startPage !== undefined && request.method === 'GET' && !namesBuildFile(root, request.url)) {
       sendStartPage(response, startPage);
       return;
     }
-    serveHandler(request, response, settings).catch((failure: unknown) => {
-      console.error(`web server: ${failure instanceof Error ? failure.message : String(failure)}`);
-      if (!response.headersSent) {
-        response.writeHead(500);
-      }
-      response.end();
-    });
+    const readsOnly = request.method === 'GET' || request.method === 'HEAD';
+    (readsOnly ? gzipFiles.answer(request) : Promise.resolve(undefined))
+      .then((zipped) => {
+        if (zipped !== undefined) return sendGzipped(response, zipped, request.method === 'HEAD');
+        return serveHandler(request, response, settings);
+      })
+      .catch((failure: unknown) => {
+        console.error(`web server: ${failure instanceof Error ? failure.message : String(failure)}`);
+        if (!response.headersSent) {
+          response.writeHead(500);
+        }
+        response.end();
+      });
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
