@@ -6,7 +6,7 @@ import type { ProofChecklistItem } from '../api/models/proof_checklist_item';
 import { apiProvider } from '../providers';
 import { providerFamily } from '../providers/family';
 import { dataProvider, markStale } from '../providers/query';
-import { driverKey, driverScopeProvider, type DriverScope } from './driver_scope';
+import { driverKey, driverScopeProvider, driverSessionProvider, type DriverScope } from './driver_scope';
 
 /** Every driver job list begins with this key; one job's key adds its id last. */
 export const driverJobsKey = Object.freeze(['driverJobs'] as const);
@@ -14,8 +14,9 @@ export const driverJobKey = Object.freeze(['driverJob'] as const);
 export const incidentTypesKey = Object.freeze(['incidentTypes'] as const);
 export const proofChecklistKey = Object.freeze(['proofChecklist'] as const);
 
-function inScope(scope: DriverScope): boolean {
-  return scope.companyId !== null && scope.userId !== null;
+/** Driver data is asked for only in a driver's session: a partner's would be refused, 403 after 403. */
+function inScope(scope: DriverScope, driverSession: boolean): boolean {
+  return driverSession && scope.companyId !== null && scope.userId !== null;
 }
 
 /** The driver's jobs in the order the service sent them; loaded again when the company changes. */
@@ -25,7 +26,7 @@ export const driverJobsProvider = dataProvider((get) => {
   return {
     key: driverKey(driverJobsKey[0], scope),
     load: async (): Promise<readonly DriverJob[]> => (await api.driverApp.getDriverDeliveries()).data,
-    enabled: inScope(scope),
+    enabled: inScope(scope, get(driverSessionProvider)),
   };
 });
 
@@ -37,7 +38,7 @@ export const driverJobProvider = providerFamily('driverJobProvider', (id: string
     return {
       key: driverKey(driverJobKey[0], scope, id),
       load: () => api.driverApp.getDriverDeliveriesById(id),
-      enabled: inScope(scope),
+      enabled: inScope(scope, get(driverSessionProvider)),
     };
   }),
 );
@@ -50,7 +51,7 @@ export const incidentTypesProvider = dataProvider((get) => {
     key: driverKey(incidentTypesKey[0], scope),
     load: async (): Promise<readonly Data2[]> =>
       (await api.driverApp.getDriverDeliveriesIncidentTypes()).data,
-    enabled: inScope(scope),
+    enabled: inScope(scope, get(driverSessionProvider)),
   };
 });
 
@@ -62,7 +63,7 @@ export const proofChecklistProvider = dataProvider((get) => {
     key: driverKey(proofChecklistKey[0], scope),
     load: async (): Promise<readonly ProofChecklistItem[]> =>
       (await api.driverApp.getDriverDeliveriesProofChecklist()).items,
-    enabled: inScope(scope),
+    enabled: inScope(scope, get(driverSessionProvider)),
     keep: true,
   };
 });
