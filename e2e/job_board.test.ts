@@ -94,6 +94,11 @@ test('a new driver answers the usage-data question once, claims a job, loses one
   await sheetGone(page, 'Claim this job?');
   // The claimed job is the driver's now: the shell offers it to accept.
   await path(page, '/driver/job/dlv_7001');
+  // The toast floats above the offer's controls, never over "Hold to decline".
+  const toast = await page.getByText('Job claimed').boundingBox();
+  const hold = await page.getByTestId('hold-to-decline').boundingBox();
+  if (toast === null || hold === null) throw new Error('the toast or the hold bar is not on screen');
+  expect(toast.y + toast.height).toBeLessThanOrEqual(hold.y);
   await page.locator('text="KV-7001" >> visible=true').first().waitFor();
   await picture(page, 'job_board', 'claimed_job_offered');
   await back(page, '/driver/job-board');

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotionSettings } from '../theme/korvane_context';
@@ -11,8 +11,11 @@ export type ToastMessenger = Readonly<{
   show(message: string, tone: ToastTone): void;
   /** Takes the toast on screen away at once, if there is one. */
   clear(): void;
-  /** Keeps toasts above a bar at the bottom of the screen (the tab bar), or none. */
-  setBottomClearance(height: number | null): void;
+  /**
+   * Keeps toasts above a bar at the bottom of the screen (the tab bar, a page's main control) until the
+   * returned function is called; with several, above the highest.
+   */
+  keepBottomClear(height: number): () => void;
 }>;
 
 const _ToastContext = createContext<ToastMessenger | null>(null);
@@ -37,16 +40,26 @@ export function showToast(
 }
 
 /**
- * Keeps toasts above the given bottom bar while the calling component is shown. Does nothing without a
- * host, so a shell can be drawn on its own.
+ * Keeps toasts above the given bottom bar while the calling component is shown, so a toast never lies
+ * over a screen's main control. Does nothing without a host, so a shell can be drawn on its own.
  */
 export function useToastClearance(height: number | null): void {
   const toasts = useContext(_ToastContext);
   useEffect(() => {
     if (toasts === null || height === null) return;
-    toasts.setBottomClearance(height);
-    return () => toasts.setBottomClearance(null);
+    return toasts.keepBottomClear(height);
   }, [toasts, height]);
+}
+
+/**
+ * The `onLayout` of a footer that holds a screen's main control, at the foot of the screen: toasts float
+ * above it (and the safe area under it) while it is shown.
+ */
+export function useFooterClearance(): (event: LayoutChangeEvent) => void {
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState<number | null>(null);
+  useToastClearance(height === null ? null : height + insets.bottom);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
 type _Shown = Readonly<{ id: number; message: string; tone: ToastTone }>;
@@ -58,7 +71,7 @@ const _leaveMs = 250;
 /** Hosts the app's toasts over `children`. Mount it once, inside the theme and the safe area. */
 export function ToastHost({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState<_Shown | null>(null);
-  const [clearance, setClearance] = useState<number | null>(null);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
   const [dismiss] = useState(
     () => (id: number) => setShown((current) => (current?.id === id ? null : current)),
   );
@@ -67,9 +80,19 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
     return Object.freeze({
       show: (message: string, tone: ToastTone) => setShown({ id: nextId++, message, tone }),
       clear: () => setShown(null),
-      setBottomClearance: (height: number | null) => setClearance(height),
+      keepBottomClear: (height: number) => {
+        const id = nextId++;
+        setClearances((all) => new Map(all).set(id, height));
+        return () =>
+          setClearances((all) => {
+            const rest = new Map(all);
+            rest.delete(id);
+            return rest;
+          });
+      },
     });
   });
+  const clearance = clearances.size === 0 ? null : Math.max(...clearances.values());
   return (
     <_ToastContext.Provider value={messenger}>
       <View style={styles.fill}>

@@ -22,6 +22,7 @@ import { ErrorState } from '../../widgets/error_state';
 import { IconButton } from '../../widgets/icon_button';
 import { KeyValue } from '../../widgets/key_value';
 import { Notice, NoticeTone } from '../../widgets/notice';
+import { useFooterClearance } from '../../widgets/toast_host';
 import { useCloseRoute } from '../account/close_route';
 import { useShown } from '../account/use_shown';
 import { JobHeader, MonoPill, PlaceRow } from './job_parts';
@@ -108,6 +109,7 @@ export function JobScreen({ jobId }: { readonly jobId: string }) {
 
 function JobView({ job }: { readonly job: DriverJob }) {
   const colors = useColors();
+  const footerLayout = useFooterClearance();
   const store = useStore();
   const close = useCloseRoute();
   const shown = useShown();
@@ -193,7 +195,7 @@ function JobView({ job }: { readonly job: DriverJob }) {
           />
         )}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={styles.footer} onLayout={footerLayout}>
         <JobStepButton job={job} />
         <JobLinks job={job} />
       </View>

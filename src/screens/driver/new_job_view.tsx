@@ -19,7 +19,7 @@ import { noMinSize, Pressable } from '../../widgets/pressable';
 import { Spinner } from '../../widgets/spinner';
 import { useSheets, useSheetsOpen } from '../../widgets/sheet_host';
 import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
+import { showToast, useFooterClearance, useToasts } from '../../widgets/toast_host';
 import { useScreenController, useScreenState } from '../screen_controller';
 import { mediumPulse } from './haptic_pulse';
 import { jobFailureText } from './job_failure';
@@ -42,6 +42,7 @@ export function NewJobView({ job }: { readonly job: DriverJob }) {
   const store = useStore();
   const router = useRouter();
   const toasts = useToasts();
+  const footerLayout = useFooterClearance();
   const sheets = useSheets();
   const fix = useAtomValue(lastFixProvider);
   const offer = useScreenController(
@@ -102,7 +103,7 @@ export function NewJobView({ job }: { readonly job: DriverJob }) {
           />
         </View>
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={styles.footer} onLayout={footerLayout}>
         <Pressable
           onTap={state.busy ? undefined : () => void offer.accept()}
           accessibilityLabel={`Accept job, auto-accepts in ${seconds} seconds`}

@@ -38,7 +38,7 @@ import { Notice, NoticeTone } from '../../widgets/notice';
 import { useTextController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
 import { ToastTone } from '../../widgets/toast';
-import { showToast, useToasts } from '../../widgets/toast_host';
+import { showToast, useFooterClearance, useToasts } from '../../widgets/toast_host';
 import { TopBar } from '../../widgets/top_bar';
 import { useCloseRoute } from '../account/close_route';
 import { useShown } from '../account/use_shown';
@@ -198,6 +198,7 @@ function ProofView({
   const colors = useColors();
   const store = useStore();
   const router = useRouter();
+  const footerLayout = useFooterClearance();
   const shown = useShown();
   const navigation = useDriverNavigation();
   const [draft] = useState(() => store.get(proofDraftProvider).of(job.id));
@@ -314,7 +315,7 @@ function ProofView({
           ))}
         </View>
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={styles.footer} onLayout={footerLayout}>
         <Button
           label={notSent ? 'Try again' : 'Complete delivery'}
           leading={notSent ? _glyphs.retry : _glyphs.complete}

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { lightColors } from '@/theme/korvane_colors';
@@ -120,6 +121,35 @@ describe('showToast', () => {
     const withBar = await mount({ children: <Bar /> });
     act(() => showToast(withBar, 'Above the bar'));
     expect(layerOf('Above the bar')).toMatchObject({ bottom: 102 });
+  });
+
+  test('with a tab bar and a page footer below it floats above the higher, and above the bar once the page goes', async () => {
+    function Bar({ height }: { readonly height: number }) {
+      useToastClearance(height);
+      return <Text>bar {height}</Text>;
+    }
+    let closePage: () => void = () => undefined;
+    function Screen() {
+      const [withFooter, setWithFooter] = useState(true);
+      closePage = () => setWithFooter(false);
+      return (
+        <>
+          <Bar height={90} />
+          {withFooter ? <Bar height={180} /> : null}
+        </>
+      );
+    }
+    const toasts = await mount({ children: <Screen /> });
+    act(() => showToast(toasts, 'Job claimed'));
+    const layer = () => {
+      let node = screen.getByText('Job claimed').parent;
+      while (node !== null && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    expect(layer()).toMatchObject({ bottom: 192 });
+    act(() => closePage());
+    expect(layer()).toMatchObject({ bottom: 102 });
   });
 
   test('outside a toast host it fails at once', () => {
