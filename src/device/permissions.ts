@@ -31,6 +31,17 @@ export interface Permissions {
   openSettings(): Promise<void>;
 }
 
+/**
+ * The platform has no settings page to open for the app (a browser): the user changes a blocked
+ * permission where the platform keeps it.
+ */
+export class NoSettingsPage extends Error {
+  constructor() {
+    super('This platform has no settings page for the app.');
+    this.name = 'NoSettingsPage';
+  }
+}
+
 /** The platform's own answers for a permission, before they are mapped. */
 export type PlatformPermissionAnswer =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';

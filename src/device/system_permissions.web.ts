@@ -1,9 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
-import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 
 import {
   DevicePermission,
+  NoSettingsPage,
   answerOfBrowserNotifications,
   answerOfExpo,
   permissionStateOf,
@@ -21,8 +21,8 @@ export type BrowserNotifications = {
 /**
  * The browser build's permissions. A browser has neither battery optimisation
  * nor drawing over other apps: both read as not applicable, so the checks of
- * them are left out. The browser has no settings page for the app;
- * `openSettings` fails as Expo does.
+ * them are left out. The browser has no settings page for the app:
+ * `openSettings` fails with `NoSettingsPage`, so the screen can say where to go.
  */
 export class SystemPermissions implements Permissions {
   constructor(private readonly notifications: BrowserNotifications | null = browserNotifications()) {}
@@ -40,7 +40,7 @@ export class SystemPermissions implements Permissions {
   }
 
   openSettings(): Promise<void> {
-    return Linking.openSettings();
+    return Promise.reject(new NoSettingsPage());
   }
 
   private async answer(permission: DevicePermission, ask: boolean): Promise<PlatformPermissionAnswer> {

@@ -3,7 +3,12 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DevicePermission, PermissionState } from '../../device/permissions';
+import {
+  DevicePermission,
+  NoSettingsPage,
+  PermissionState,
+  type Permissions,
+} from '../../device/permissions';
 import { driverAccountKey } from '../../driver/driver_account';
 import { pinCodeAskedProvider } from '../../driver/pin_code_ask';
 import { CheckId, markReadinessStale, type ReadinessCheck } from '../../driver/readiness';
@@ -17,6 +22,8 @@ import { failureText } from '../../util/failure_text';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { useCommand } from '../use_command';
+import { useSheets, type SheetNavigator } from '../../widgets/sheet_host';
+import { showBlockedPermission } from './blocked_permission';
 import { driverPaths } from './driver_paths';
 
 const _okGlyph = iconGlyph(0xe668);
@@ -113,6 +120,7 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
       for (const end of [...pending]) end();
     };
   }, []);
+  const sheets = useSheets();
 
   const pushAndWait = useCallback(
     (path: string) =>
@@ -134,7 +142,7 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
       const permissions = store.get(permissionsProvider);
       const askOrSettings = async (permission: DevicePermission) => {
         if ((await permissions.request(permission)) === PermissionState.permanentlyDenied) {
-          await permissions.openSettings();
+          await openSettingsOrSay(permissions, sheets, permission);
         }
       };
       try {
@@ -176,7 +184,7 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
         await markReadinessStale(store.get(queryClientProvider));
       }
     },
-    [store, pushAndWait],
+    [store, pushAndWait, sheets],
   );
 
   return useCallback(
@@ -185,6 +193,20 @@ export function useFixCheck(): (check: ReadinessCheck) => Promise<void> {
     },
     [run, fix],
   );
+}
+
+/** Opens the app's settings page; where there is none (a browser) says where the permission is changed. */
+export async function openSettingsOrSay(
+  permissions: Permissions,
+  sheets: SheetNavigator,
+  permission: DevicePermission,
+): Promise<void> {
+  try {
+    await permissions.openSettings();
+  } catch (failure) {
+    if (!(failure instanceof NoSettingsPage)) throw failure;
+    await showBlockedPermission(sheets, permission);
+  }
 }
 
 const styles = StyleSheet.create({

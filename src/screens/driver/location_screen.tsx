@@ -4,7 +4,12 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DevicePermission, PermissionState, type Permissions } from '../../device/permissions';
+import {
+  DevicePermission,
+  NoSettingsPage,
+  PermissionState,
+  type Permissions,
+} from '../../device/permissions';
 import { CheckId, markReadinessStale, readinessProvider } from '../../driver/readiness';
 import { permissionsProvider } from '../../providers';
 import { queryClientProvider } from '../../providers/query';
@@ -16,8 +21,10 @@ import { failureText } from '../../util/failure_text';
 import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
+import { useSheets } from '../../widgets/sheet_host';
 import { useCloseRoute } from '../account/close_route';
 import { useCommand } from '../use_command';
+import { showBlockedPermission } from './blocked_permission';
 import { ReadinessRefresher } from './readiness_refresher';
 
 const _glyphs = Object.freeze({
@@ -52,6 +59,7 @@ export function LocationScreen() {
   const store = useStore();
   const close = useCloseRoute();
   const navigation = useNavigation();
+  const sheets = useSheets();
   const readiness = useAtomValue(readinessProvider).data;
   const { busy, run } = useCommand();
   const locationOk = readiness?.checks.find((check) => check.id === CheckId.location)?.ok === true;
@@ -66,7 +74,11 @@ export function LocationScreen() {
       try {
         await requestLocationAlways(store.get(permissionsProvider));
       } catch (failure) {
-        debugLog(`location not asked for: ${failureText(failure)}`);
+        if (failure instanceof NoSettingsPage) {
+          await showBlockedPermission(sheets, DevicePermission.locationWhileUsing);
+        } else {
+          debugLog(`location not asked for: ${failureText(failure)}`);
+        }
       } finally {
         await markReadinessStale(store.get(queryClientProvider));
       }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { ApiError } from '@/api/api_error';
 import { AppLifecycleState } from '@/device/app_lifecycle';
-import { DevicePermission, PermissionState } from '@/device/permissions';
+import { DevicePermission, NoSettingsPage, PermissionState } from '@/device/permissions';
 import { ShiftDraft, StartPhase } from '@/driver/shift_start';
 import { trackDatabaseProvider } from '@/driver/tracking';
 import { permissionsProvider, sqlDatabaseOpenerProvider } from '@/providers';
@@ -15,6 +15,7 @@ import { DriverPinScreen } from '@/screens/driver/driver_pin_screen';
 import { pinCodeAskedProvider } from '@/driver/pin_code_ask';
 import { driverShiftBar, type ShiftBarActions } from '@/screens/driver/driver_shift_bar';
 import { LocationScreen, requestLocationAlways } from '@/screens/driver/location_screen';
+import { blockedPermissionHelp } from '@/screens/driver/blocked_permission';
 import { ReadyCheckScreen } from '@/screens/driver/ready_check_screen';
 import { ShiftBarState } from '@/widgets/shift_bar';
 import { seedDriverWork } from '../../../service/src/seed/driver_work';
@@ -98,6 +99,13 @@ function tabTexts(): string[] {
   return tab()
     .queryAllByText(/.+/)
     .map((node) => String(node.props.children));
+}
+
+/** A browser's permissions: blocked ones cannot be changed from a settings page of the app. */
+class BrowserPermissions extends ScriptedPermissions {
+  override openSettings(): Promise<void> {
+    return Promise.reject(new NoSettingsPage());
+  }
 }
 
 describe('the Jobs tab', () => {
@@ -505,6 +513,24 @@ describe('the ready check', () => {
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
   });
 
+  test.each([
+    ['"Allow job alerts"', 'Allow job alerts', DevicePermission.notifications],
+    ['"Allow the camera"', 'Allow the camera', DevicePermission.camera],
+  ])(
+    '%s with the permission blocked in a browser says where to allow it',
+    async (_name, button, permission) => {
+      const permissions = new BrowserPermissions().set(permission, PermissionState.denied);
+      permissions.afterRequest.set(permission, PermissionState.permanentlyDenied);
+      await onReadyCheck({ prepare: offShift(), permissions });
+      fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
+      const help = blockedPermissionHelp(permission);
+      expect(await screen.findByRole('header', { name: help.title })).toBeTruthy();
+      expect(screen.getByText(help.text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('header', { name: help.title })).toBeNull());
+    },
+  );
+
   test('"Set PIN" opens the set-PIN page; back from it the account is read again and the PIN row is ready', async () => {
     const app = await onReadyCheck({ prepare: offShift({ pin: false }) });
     fireEvent.press(screen.getAllByRole('button', { name: 'Set PIN' }).at(-1)!);
@@ -597,6 +623,21 @@ describe('the location page', () => {
     permissions.afterRequest.set(DevicePermission.locationAlways, always);
     await requestLocationAlways(permissions);
     expect(permissions.settingsOpened).toBe(settings);
+  });
+
+  test('"Open Settings" with location blocked in a browser says where to allow it', async () => {
+    const permissions = new BrowserPermissions()
+      .set(DevicePermission.locationWhileUsing, PermissionState.permanentlyDenied)
+      .set(DevicePermission.locationAlways, PermissionState.denied);
+    permissions.afterRequest.set(DevicePermission.locationWhileUsing, PermissionState.permanentlyDenied);
+    const app = await jobsApp({ prepare: offShift(), permissions });
+    fireEvent.press(await screen.findByRole('button', { name: 'Start shift' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Allow location' }));
+    await settlesOn(app.view, '/driver/ready/location');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Settings' }));
+    const help = blockedPermissionHelp(DevicePermission.locationWhileUsing);
+    expect(await screen.findByRole('header', { name: help.title })).toBeTruthy();
+    expect(screen.getByText(help.text)).toBeTruthy();
   });
 
   test('opened from the ready check, it closes itself once location is allowed all the time', async () => {
