@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { appUnderTestForThisFile } from './support/app_under_test';
 import { backFromFirstOffer, inboxBell } from './support/driver_shell';
 import { firstSwitchStands, turnFirstSwitchOff } from './support/notification_switch';
+import { accessibilityTree } from './support/screen_reader';
 import { picturesInBothThemes } from './support/pictures';
 import { signInWithPin } from './support/sign_in';
 
@@ -107,13 +108,28 @@ test('a driver turns a notification channel off and on', async () => {
   await page.waitForURL((url) => url.pathname === '/driver/notifications');
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await page.getByText('Choose what reaches your phone. Everything stays in your inbox.').waitFor();
-  const newJobsByPush = page.getByRole('switch', { name: 'New jobs' }).first();
+  const newJobsByPush = page.getByRole('switch', { name: 'New jobs, Push' }).first();
   await newJobsByPush.waitFor();
   expect(await newJobsByPush.isChecked()).toBe(true);
-  expect(await page.getByRole('switch', { name: 'Account and security' }).first().isDisabled()).toBe(true);
+  expect(await page.getByRole('switch', { name: 'Account and security, SMS' }).first().isDisabled()).toBe(
+    true,
+  );
   await shot(page, 'settings');
+  // A topic with two channels has two rows, each naming its channel in its text and its spoken name.
+  const switchNames = (await accessibilityTree(page))
+    .filter((node) => node.role === 'switch')
+    .map((node) => node.name);
+  expect(switchNames).toEqual([
+    'New jobs, Push',
+    'New jobs, SMS',
+    'Shifts, Push',
+    'Shifts, SMS',
+    'Account and security, SMS',
+    'Account and security, Push',
+  ]);
+  await page.getByText('Shifts · SMS', { exact: true }).waitFor();
 
-  expect(await turnFirstSwitchOff(page, 'New jobs', '/v1/driver/notifications/preferences')).toEqual({
+  expect(await turnFirstSwitchOff(page, 'New jobs, Push', '/v1/driver/notifications/preferences')).toEqual({
     topic: 'jobs',
     channel: 'fcm',
     enabled: false,
@@ -121,7 +137,7 @@ test('a driver turns a notification channel off and on', async () => {
   await shot(page, 'settings_off');
 
   await newJobsByPush.click();
-  await firstSwitchStands(page, 'New jobs', true);
+  await firstSwitchStands(page, 'New jobs, Push', true);
   const jobs = app.service.state.data.notifications.boxes.get('driver usr_driver_1')?.topics[0];
   expect(jobs?.channels.map((channel) => [channel.channel, channel.enabled])).toEqual([
     ['fcm', true],

@@ -210,16 +210,16 @@ test('the owner follows the earnings, grows the fleet, watches it, asks for a pa
   // A notification setting turned off: the screen reader hears the switch unchecked.
   await page.getByRole('button', { name: 'Notifications' }).click();
   await path(page, '/partner/notifications');
-  const deliveries = page.getByRole('switch', { name: 'Deliveries' }).first();
+  const deliveries = page.getByRole('switch', { name: 'Deliveries, Push' }).first();
   await deliveries.waitFor();
   expect(await deliveries.isChecked()).toBe(true);
-  expect(await turnFirstSwitchOff(page, 'Deliveries', '/v1/partner/notifications/preferences')).toMatchObject(
-    {
-      topic: 'deliveries',
-      enabled: false,
-    },
-  );
-  const switches = (await accessibilityTree(page)).filter((node) => node.name === 'Deliveries');
+  expect(
+    await turnFirstSwitchOff(page, 'Deliveries, Push', '/v1/partner/notifications/preferences'),
+  ).toMatchObject({
+    topic: 'deliveries',
+    enabled: false,
+  });
+  const switches = (await accessibilityTree(page)).filter((node) => node.name === 'Deliveries, Push');
   expect(switches[0]).toMatchObject({ role: 'switch', checked: 'false' });
   await pictures(page, 'notifications');
   await page.getByRole('button', { name: 'Back to Settings' }).click();

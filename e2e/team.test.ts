@@ -101,15 +101,15 @@ test('the owner opens the settings and the team, changes a role, adds someone, s
   await page.getByRole('button', { name: 'Notifications' }).click();
   await path(page, '/partner/notifications');
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-  const deliveries = page.getByRole('switch', { name: 'Deliveries' }).first();
+  const deliveries = page.getByRole('switch', { name: 'Deliveries, Push' }).first();
   await deliveries.waitFor();
   expect(await deliveries.isChecked()).toBe(true);
-  expect(await turnFirstSwitchOff(page, 'Deliveries', '/v1/partner/notifications/preferences')).toMatchObject(
-    {
-      topic: 'deliveries',
-      enabled: false,
-    },
-  );
+  expect(
+    await turnFirstSwitchOff(page, 'Deliveries, Push', '/v1/partner/notifications/preferences'),
+  ).toMatchObject({
+    topic: 'deliveries',
+    enabled: false,
+  });
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await path(page, '/partner/settings');
   expect(app.problems).toEqual([]);

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { canSendChannel, notificationSettingsProvider } from '../../account/notification_settings';
+import { Channel } from '../../api/models/channel';
 import type { Channels } from '../../api/models/channels';
 import type { Topics } from '../../api/models/topics';
 import { useColors } from '../../theme/korvane_context';
@@ -68,6 +69,20 @@ export function NotificationSettingsScreen({ backLabel }: { readonly backLabel: 
   );
 }
 
+/** The name of the way a notification reaches the user, as its row says it. */
+export function channelName(channel: Channel): string {
+  switch (channel) {
+    case Channel.fcm:
+      return 'Push';
+    case Channel.sms:
+      return 'SMS';
+    case Channel.webpush:
+      return 'Browser';
+    default:
+      return 'Another channel';
+  }
+}
+
 function ChannelRow({
   topic,
   channel,
@@ -80,10 +95,12 @@ function ChannelRow({
   const colors = useColors();
   // A channel newer than the app cannot be sent back, so it is shown as it came, like a locked one.
   const locked = channel.locked || !canSendChannel(channel.channel);
+  // A topic with several channels has a row for each: the channel's name tells them apart.
+  const title = `${topic.label} · ${channelName(channel.channel)}`;
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
-        <Text style={[inter(15, 600), { color: colors.text }]}>{topic.label}</Text>
+        <Text style={[inter(15, 600), { color: colors.text }]}>{title}</Text>
         <Text style={[inter(13, 400), { color: colors.textMuted }]}>{topic.description}</Text>
       </View>
       <Switch
@@ -96,7 +113,7 @@ function ChannelRow({
         thumbColor={channel.enabled ? colors.onAccent : colors.textMuted}
         // The browser build draws the thumb of a switch that is on in its own colour unless told.
         {...{ activeThumbColor: colors.onAccent }}
-        accessibilityLabel={topic.label}
+        accessibilityLabel={`${topic.label}, ${channelName(channel.channel)}`}
         // Custom colours take away the platform's dimming, so a switch that cannot move is dimmed here.
         style={locked ? styles.locked : undefined}
       />
