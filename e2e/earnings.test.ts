@@ -164,7 +164,9 @@ test('the partner sees this week, loads the second page, switches to today, open
     .waitForFunction(
       () => {
         const cell = document.querySelector('[data-testid="rate-focus"]')?.getBoundingClientRect();
-        return cell !== undefined && cell.top >= 0 && cell.left >= 0 && cell.bottom <= 915 && cell.right <= 412;
+        return (
+          cell !== undefined && cell.top >= 0 && cell.left >= 0 && cell.bottom <= 915 && cell.right <= 412
+        );
       },
       undefined,
       { timeout: 5000 },
@@ -175,6 +177,11 @@ test('the partner sees this week, loads the second page, switches to today, open
   // In view both ways: the table is wider than the phone and scrolls sideways to the cell.
   expect((box?.y ?? -1) >= 0 && (box?.y ?? 0) + (box?.height ?? 0) <= 915).toBe(true);
   expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 412).toBe(true);
+  // The zone column stays in view beside the marked cell.
+  const zoneHeader = await page.getByTestId('rate-table').getByText('Zone', { exact: true }).boundingBox();
+  expect(zoneHeader !== null && zoneHeader.x >= 0 && zoneHeader.x + zoneHeader.width <= (box?.x ?? 0)).toBe(
+    true,
+  );
   const ratesTree = await accessibilityTree(page);
   expect(await page.getByRole('button', { name: 'Rate sheet' }).getAttribute('aria-selected')).toBe('true');
   expect(await page.getByRole('button', { name: 'Haulage' }).getAttribute('aria-selected')).toBe('true');

@@ -36,11 +36,12 @@ const _companyName = selectAtom(sessionProvider, (session) => session.company?.n
 /** Wider than this many size columns, the table scrolls sideways. */
 const _columnsThatFit = 3;
 const _columnWidth = 96;
-const _zoneColumnExtra = 120;
+/** The zone column of a table wider than the phone, which stays where it is while the sizes scroll. */
+const _zoneColumnWidth = 120;
 
-/** The width of a table with this many size columns, or none when it fills the width it is given. */
+/** The width of a table's sizes when they scroll sideways, or none when the table fills the width it is given. */
 export function tableWidth(columns: number): number | undefined {
-  return columns > _columnsThatFit ? _columnWidth * columns + _zoneColumnExtra : undefined;
+  return columns > _columnsThatFit ? _columnWidth * columns : undefined;
 }
 
 /** A rule's amount as the sheet shows it: no currency, no cents when they are 00. */
@@ -280,73 +281,97 @@ function RateGrid({
     inter(14, marked ? 600 : 400),
     { color: marked ? colors.accent : colors.text },
   ];
-  const grid = (
-    <View
-      ref={gridRef}
-      collapsable={false}
-      testID="rate-table"
-      style={width === undefined ? styles.fillWidth : { width }}
-    >
-      <View style={[styles.tableRow, { backgroundColor: colors.fillSubtle }]}>
-        <View style={[styles.cell, styles.zoneCell]}>
-          <Text style={[inter(13, 600), { color: colors.textMuted }]}>Zone</Text>
-        </View>
-        {table.columns.map((column) => (
+  const zoneHeader = (
+    <View style={[styles.cell, styles.zoneCell]}>
+      <Text style={[inter(13, 600), { color: colors.textMuted }]}>Zone</Text>
+    </View>
+  );
+  const amountHeaders = table.columns.map((column) => (
+    <View key={column.key} style={[styles.cell, styles.amountCell]}>
+      <Text numberOfLines={1} style={[inter(13, 600), { color: colors.textMuted }]}>
+        {column.label}
+      </Text>
+    </View>
+  ));
+  const zoneCell = (zone: string) => (
+    <View style={[styles.cell, styles.zoneCell]}>
+      <Text numberOfLines={1} style={[inter(14, 500), { color: colors.text }]}>
+        {zone}
+      </Text>
+    </View>
+  );
+  const amountCells = (row: RateTable['rows'][number]) =>
+    table.columns.map((column) => {
+      const rule = row.cells.get(column.key);
+      if (rule === undefined) {
+        return (
           <View key={column.key} style={[styles.cell, styles.amountCell]}>
-            <Text numberOfLines={1} style={[inter(13, 600), { color: colors.textMuted }]}>
-              {column.label}
-            </Text>
+            <Text style={[inter(14), { color: colors.textMuted }]}>–</Text>
+          </View>
+        );
+      }
+      const marked = rule.id === focusedRuleId;
+      return (
+        <View
+          key={column.key}
+          ref={marked ? focusRef : undefined}
+          collapsable={false}
+          onLayout={marked ? onFocusLayout : undefined}
+          testID={marked ? 'rate-focus' : `rate-${rule.id}`}
+          style={[styles.cell, styles.amountCell, marked ? { backgroundColor: colors.infoSoft } : null]}
+        >
+          <Text style={cellText(marked)}>{rateAmount(rule)}</Text>
+        </View>
+      );
+    });
+  const headerLook = [styles.tableRow, { backgroundColor: colors.fillSubtle }];
+  const rowLook = [styles.tableRow, styles.rowLine, { borderTopColor: colors.line }];
+
+  if (width === undefined) {
+    return (
+      <View style={[styles.box, { borderColor: colors.line }]}>
+        <View ref={gridRef} collapsable={false} testID="rate-table" style={styles.fillWidth}>
+          <View style={headerLook}>
+            {zoneHeader}
+            {amountHeaders}
+          </View>
+          {table.rows.map((row) => (
+            <View key={row.zone} style={rowLook}>
+              {zoneCell(row.zone)}
+              {amountCells(row)}
+            </View>
+          ))}
+        </View>
+      </View>
+    );
+  }
+  // Wider than the phone, only the sizes scroll sideways: the zones stay in view beside them.
+  return (
+    <View style={[styles.box, styles.tableRow, { borderColor: colors.line }]} testID="rate-table">
+      <View style={{ width: _zoneColumnWidth }}>
+        <View style={headerLook}>{zoneHeader}</View>
+        {table.rows.map((row) => (
+          <View key={row.zone} style={rowLook}>
+            {zoneCell(row.zone)}
           </View>
         ))}
       </View>
-      {table.rows.map((row) => (
-        <View key={row.zone} style={[styles.tableRow, styles.rowLine, { borderTopColor: colors.line }]}>
-          <View style={[styles.cell, styles.zoneCell]}>
-            <Text numberOfLines={1} style={[inter(14, 500), { color: colors.text }]}>
-              {row.zone}
-            </Text>
-          </View>
-          {table.columns.map((column) => {
-            const rule = row.cells.get(column.key);
-            if (rule === undefined) {
-              return (
-                <View key={column.key} style={[styles.cell, styles.amountCell]}>
-                  <Text style={[inter(14), { color: colors.textMuted }]}>–</Text>
-                </View>
-              );
-            }
-            const marked = rule.id === focusedRuleId;
-            return (
-              <View
-                key={column.key}
-                ref={marked ? focusRef : undefined}
-                collapsable={false}
-                onLayout={marked ? onFocusLayout : undefined}
-                testID={marked ? 'rate-focus' : `rate-${rule.id}`}
-                style={[styles.cell, styles.amountCell, marked ? { backgroundColor: colors.infoSoft } : null]}
-              >
-                <Text style={cellText(marked)}>{rateAmount(rule)}</Text>
-              </View>
-            );
-          })}
+      <ScrollView
+        ref={tableScrollRef}
+        horizontal
+        testID="rate-table-scroll"
+        style={styles.fill}
+        onLayout={(event) => onTableWidth(event.nativeEvent.layout.width)}
+      >
+        <View ref={gridRef} collapsable={false} testID="rate-table-sizes" style={{ width }}>
+          <View style={headerLook}>{amountHeaders}</View>
+          {table.rows.map((row) => (
+            <View key={row.zone} style={rowLook}>
+              {amountCells(row)}
+            </View>
+          ))}
         </View>
-      ))}
-    </View>
-  );
-  return (
-    <View style={[styles.box, { borderColor: colors.line }]}>
-      {width === undefined ? (
-        grid
-      ) : (
-        <ScrollView
-          ref={tableScrollRef}
-          horizontal
-          testID="rate-table-scroll"
-          onLayout={(event) => onTableWidth(event.nativeEvent.layout.width)}
-        >
-          {grid}
-        </ScrollView>
-      )}
+      </ScrollView>
     </View>
   );
 }

@@ -245,11 +245,15 @@ describe('the rate sheet', () => {
     return app;
   }
 
-  test('the seed’s haulage: four sizes scroll sideways 504 wide, "–" where a zone has no rule, changes and own rates', async () => {
+  test('the seed’s haulage: four sizes scroll sideways 384 wide beside the zones, "–" where a zone has no rule, changes and own rates', async () => {
     await sheetOf(undefined);
     const table = screen.getByTestId('rate-table');
-    expect(StyleSheet.flatten(table.props.style).width).toBe(504);
-    expect(screen.getByTestId('rate-table-scroll')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('rate-table-sizes').props.style).width).toBe(384);
+    // The zones stay where they are: only the sizes scroll.
+    const sizes = screen.getByTestId('rate-table-scroll');
+    expect(within(sizes).getByText('10,000 L')).toBeTruthy();
+    expect(within(sizes).queryByText('Kilimani')).toBeNull();
+    expect(within(sizes).queryByText('Zone')).toBeNull();
     for (const label of ['Zone', '5,000 L', '10,000 L', '18,000 L', 'Any size', 'All zones', 'Kilimani']) {
       expect(within(table).getByText(label)).toBeTruthy();
     }
