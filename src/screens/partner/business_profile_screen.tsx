@@ -4,6 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { MyPartner } from '../../api/models/my_partner';
 import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '../../partner/my_partner';
 import { queryClientProvider } from '../../providers/query';
+import {
+  profileProblems,
+  profileProblemTexts,
+  profileValue,
+  refusedProfileField,
+  type ProfileField,
+} from '../../partner/business_profile_rules';
 import { teamActionsProvider } from '../../partner/team';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Card } from '../../widgets/card';
@@ -17,13 +24,7 @@ import { useCommand } from '../use_command';
 import { SettingsPage } from './settings_frame';
 import { teamFailureText } from './team_screen';
 
-/** The field's text without surrounding blanks, or null when nothing is left. */
-function orNull(field: TextController): string | null {
-  const trimmed = field.text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-type _Field = 'taxPin' | 'email' | 'phone';
+type _Field = ProfileField;
 
 /** The service keeps a field it is not sent, so a saved value can be changed but never emptied from here. */
 const _kept = 'Once saved, this can be changed but not removed.';
@@ -55,6 +56,7 @@ export function BusinessProfileScreen() {
   const [kept, setKept] = useState<readonly _Field[]>([]);
   // The form shows its failure itself, at its foot.
   const command = useCommand({ failureText: () => null });
+  const [problems, setProblems] = useState<ReadonlyMap<_Field, string>>(new Map());
 
   // Filled once, from the first record loaded; later reloads never overwrite what is typed.
   useEffect(() => {
@@ -69,29 +71,41 @@ export function BusinessProfileScreen() {
     const record = filled.current;
     // Nothing to save against before the record is in: the button is off until then.
     if (record === null) return;
-    const emptied = emptiedFields(
-      { taxPin: record.taxPin, email: record.email, phone: record.phone },
-      { taxPin: fields.taxPin.text, email: fields.email.text, phone: fields.phone.text },
-    );
+    const typed = { taxPin: fields.taxPin.text, email: fields.email.text, phone: fields.phone.text };
+    const emptied = emptiedFields({ taxPin: record.taxPin, email: record.email, phone: record.phone }, typed);
+    // Every field that would be refused is said at once, under it, before anything is sent.
+    const found = profileProblems(typed);
     setKept(emptied);
-    if (emptied.length > 0) return;
+    setProblems(found);
+    if (emptied.length > 0 || found.size > 0) {
+      setError(undefined);
+      return;
+    }
     void command.run(
       () => {
         setError(undefined);
         return store
           .get(teamActionsProvider)
-          .saveProfile(orNull(fields.taxPin), orNull(fields.email), orNull(fields.phone));
+          .saveProfile(
+            profileValue('taxPin', typed.taxPin),
+            profileValue('email', typed.email),
+            profileValue('phone', typed.phone),
+          );
       },
       {
         holdAfterSuccess: true,
         onDone: close,
         doneText: 'Business profile saved',
-        onFailure: (failure) => setError(teamFailureText(failure)),
+        onFailure: (failure) => {
+          const refused = refusedProfileField(failure);
+          if (refused === undefined) setError(teamFailureText(failure));
+          else setProblems(new Map([[refused, profileProblemTexts[refused]]]));
+        },
       },
     );
   };
 
-  const keptError = (field: _Field) => (kept.includes(field) ? _kept : undefined);
+  const keptError = (field: _Field) => (kept.includes(field) ? _kept : problems.get(field));
   return (
     <SettingsPage
       title="Business profile"

@@ -7,6 +7,7 @@ import { queryClientProvider } from '@/providers/query';
 import { genericFailureMessage } from '@/util/failure_text';
 import type { Fault } from '../../../service/src/faults';
 
+import { profileProblemTexts } from '@/partner/business_profile_rules';
 import { settlesOn } from '../sign_in/sign_in_harness';
 import { settingsApp, type Role } from './team_harness';
 
@@ -65,14 +66,42 @@ test('a field empty in the record stays out of the body', async () => {
   ]);
 });
 
-test('a refusal shows its text in the form, which keeps what was typed', async () => {
+test('every field that would be refused says why under it, all at once, and nothing is sent', async () => {
   const app = await openProfile();
   type('Tax PIN (KRA)', 'not a pin');
+  type('Email', 'office at mwangi');
+  type('Phone', '0722');
   save();
-  expect(await screen.findByText('"tax_pin" is not valid.')).toBeTruthy();
+  expect(await screen.findByText(profileProblemTexts.taxPin)).toBeTruthy();
+  expect(screen.getByText(profileProblemTexts.email)).toBeTruthy();
+  expect(screen.getByText(profileProblemTexts.phone)).toBeTruthy();
+  expect(screen.queryByText(/"tax_pin"/)).toBeNull();
   expect(field('Tax PIN (KRA)').props.value).toBe('not a pin');
+  expect(app.requests('PATCH', mePath)).toEqual([]);
+});
+
+test('a PIN in small letters and a number with spaces are sent as the service takes them', async () => {
+  const app = await openProfile();
+  type('Tax PIN (KRA)', ' a123456789b ');
+  type('Phone', '+254 733 000 222');
+  save();
+  expect(await screen.findByText('Business profile saved')).toBeTruthy();
+  expect(app.requests('PATCH', mePath).map((request) => request.body)).toEqual([
+    { tax_pin: 'A123456789B', email: 'accounts@mwangi-haulage.co.ke', phone: '+254733000222' },
+  ]);
+});
+
+test("the service's refusal of a field is said in words under it; other failures in the form", async () => {
+  const app = await openProfile();
+  app.service.faults.next('PATCH', mePath, {
+    kind: 'reply',
+    status: 400,
+    body: { code: 'VALIDATION_ERROR', message: '"email" is not valid.', details: { field: 'email' } },
+  });
+  save();
+  expect(await screen.findByText(profileProblemTexts.email)).toBeTruthy();
+  expect(screen.queryByText('"email" is not valid.')).toBeNull();
   app.service.faults.next('PATCH', mePath, { kind: 'drop' });
-  type('Tax PIN (KRA)', 'A123456789B');
   save();
   expect(await screen.findByText('No connection. Try again.')).toBeTruthy();
 });
