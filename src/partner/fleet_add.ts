@@ -79,16 +79,46 @@ export function capacityLitres(text: string): number | undefined {
   return value >= 1n && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : undefined;
 }
 
+/** The longest plate the fleet list shows whole; Kenyan plates are shorter ("KDA 123A"). */
+export const plateMaxLength = 12;
+/** The longest name the fleet list and the shift picker show. */
+export const nameMaxLength = 60;
+
+/** A plate as it is saved: blanks at the ends dropped, a run of blanks as one, in capitals. */
+export function plateOf(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toUpperCase();
+}
+
+/** A name as it is saved: blanks at the ends dropped, a run of blanks (a line break too) as one space. */
+export function nameOf(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** The first field as it is saved: the plate of a truck, else the name. */
+export function fleetAddName(kind: FleetAdd, input: FleetAddInput): string {
+  return kind === FleetAdd.truck ? plateOf(input.name) : nameOf(input.name);
+}
+
+function plateProblem(plate: string): string | undefined {
+  if (plate === '') return 'Enter the number plate.';
+  if (!/^[A-Z0-9 -]+$/.test(plate)) return 'A number plate takes only letters, digits, spaces and hyphens.';
+  if (plate.length > plateMaxLength) return `A number plate has at most ${plateMaxLength} characters.`;
+  return undefined;
+}
+
 /** The first rule the input breaks, as the text the form shows, or none. */
 export function fleetAddProblem(kind: FleetAdd, input: FleetAddInput): string | undefined {
-  const name = input.name.trim();
+  const name = fleetAddName(kind, input);
+  if (kind !== FleetAdd.truck && name.length > nameMaxLength) {
+    return `Keep the name to ${nameMaxLength} characters.`;
+  }
   switch (kind) {
     case FleetAdd.driver:
       if (name === '') return 'Enter their full name.';
       if (nationalDigits(input.phone) === undefined) return 'Enter their phone number.';
       return undefined;
     case FleetAdd.truck:
-      if (name === '') return 'Enter the number plate.';
+      if (plateProblem(name) !== undefined) return plateProblem(name);
       if (capacityLitres(input.capacity) === undefined) return 'Enter how many litres it carries.';
       return undefined;
     case FleetAdd.assistant:

@@ -8,7 +8,7 @@ import type { AddressPlace } from '../../api/models/address_place';
 import type { Data } from '../../api/models/data';
 import { AddressSearch } from '../../partner/address_search';
 import { canManageFleetProvider, fleetActionsProvider } from '../../partner/fleet';
-import { addedText, capacityLitres, FleetAdd, fleetAddProblem } from '../../partner/fleet_add';
+import { addedText, capacityLitres, FleetAdd, fleetAddName, fleetAddProblem } from '../../partner/fleet_add';
 import { apiProvider } from '../../providers';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
@@ -158,16 +158,12 @@ function FleetAddForm({ kind }: { readonly kind: FleetAdd }) {
     });
 
   const add = () => {
-    const found = fleetAddProblem(kind, {
-      name: first.text,
-      phone: phone.text,
-      capacity: capacity.text,
-      picked,
-    });
+    const input = { name: first.text, phone: phone.text, capacity: capacity.text, picked };
+    const found = fleetAddProblem(kind, input);
     setProblem(found);
     if (found !== undefined) return;
     const actions = store.get(fleetActionsProvider);
-    const name = first.text.trim();
+    const name = fleetAddName(kind, input);
     const phoneText = phone.text.trim();
     const send = async () => {
       if (kind === FleetAdd.driver) {

@@ -2,7 +2,7 @@ import { DateTime } from '@/api/date_time';
 import { AddressPlace } from '@/api/models/address_place';
 import { TruckPosition } from '@/api/models/truck_position';
 import { ago, shortName, truckState, TruckTone } from '@/partner/truck_state';
-import { capacityLitres, FleetAdd, fleetAddProblem, nationalDigits } from '@/partner/fleet_add';
+import { capacityLitres, FleetAdd, fleetAddName, fleetAddProblem, nationalDigits } from '@/partner/fleet_add';
 import { lastSeenIn } from '@/partner/last_seen';
 import { companyZone } from '@/util/company_time';
 
@@ -137,8 +137,29 @@ describe('the add form checks', () => {
     [FleetAdd.fillsite, input({ name: '' }), 'Enter the fill site’s name.'],
     [FleetAdd.fillsite, input({}), 'Find its address and pick it from the list.'],
     [FleetAdd.fillsite, input({ picked: place }), undefined],
+    [
+      FleetAdd.truck,
+      input({ name: 'kdz 999z 🚚', capacity: '10000' }),
+      'A number plate takes only letters, digits, spaces and hyphens.',
+    ],
+    [
+      FleetAdd.truck,
+      input({ name: 'KDZ 999Z'.repeat(5), capacity: '10000' }),
+      'A number plate has at most 12 characters.',
+    ],
+    [FleetAdd.truck, input({ name: ' kdz-999z ', capacity: '10000' }), undefined],
+    [FleetAdd.driver, input({ name: 'A'.repeat(61), phone: '712345678' }), 'Keep the name to 60 characters.'],
+    [FleetAdd.fillsite, input({ name: 'B'.repeat(61), picked: place }), 'Keep the name to 60 characters.'],
   ])('%s with %j: %s', (kind, given, problem) => {
     expect(fleetAddProblem(kind, given)).toBe(problem);
+  });
+
+  test.each([
+    [FleetAdd.truck, '  kdz   999z ', 'KDZ 999Z'],
+    [FleetAdd.driver, ' Amina \n  Hassan ', 'Amina Hassan'],
+    [FleetAdd.fillsite, 'Juja   Borehole', 'Juja Borehole'],
+  ])('%s saves %j as %j', (kind, typed, saved) => {
+    expect(fleetAddName(kind, input({ name: typed }))).toBe(saved);
   });
 
   test.each(['0', '-5', 'abc', '1e4', '0x10', '12abc', '', '1.5', '9007199254740992'])(
