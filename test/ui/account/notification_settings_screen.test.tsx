@@ -38,30 +38,33 @@ const switches = () => screen.UNSAFE_getAllByType(Switch);
 async function showSettings(path = '/partner/notifications') {
   const client = new FakeNotificationsClient([], topics());
   const opened = await openRoute(client, path);
-  await waitFor(() => expect(screen.getAllByText('Payouts')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByText('Payouts · Push')).toBeTruthy());
   return { client, ...opened };
 }
 
-test('the intro, then one row per channel with the topic’s label and description and its own switch', async () => {
+test('the intro, then one row per channel naming the topic and the channel, its description and its own switch', async () => {
   await showSettings();
   const intro = screen.getByText('Choose what reaches your phone. Everything stays in your inbox.');
   expect(flat(intro)).toMatchObject({ fontSize: 14, lineHeight: 14 * 1.5, color: lightColors.textMuted });
   expect(screen.getAllByText('Payout requests, approvals and transfers.')).toHaveLength(2);
-  expect(screen.getAllByText('Account and security')).toHaveLength(2);
+  expect(screen.getByText('Payouts · SMS')).toBeTruthy();
+  expect(screen.getByText('Account and security · SMS')).toBeTruthy();
+  // A channel the app does not know is named as such, apart from the known ones.
+  expect(screen.getByText('Account and security · Another channel')).toBeTruthy();
   expect(
     switches().map((one) => [one.props.accessibilityLabel, one.props.value, one.props.disabled]),
   ).toEqual([
-    ['Payouts', true, false],
-    ['Payouts', false, false],
-    ['Account and security', true, true],
-    ['Account and security', true, true],
+    ['Payouts, Push', true, false],
+    ['Payouts, SMS', false, false],
+    ['Account and security, SMS', true, true],
+    ['Account and security, Another channel', true, true],
   ]);
   expect(switches().map((one) => flat(one).opacity)).toEqual([undefined, undefined, 0.5, 0.5]);
   expect(switches()[0]?.props.trackColor).toEqual({ false: lightColors.track, true: lightColors.accent });
   expect(screen.queryByText('Charged per message.')).toBeNull();
   expect(screen.queryByText(/sms|fcm|whatsapp/)).toBeNull();
 
-  const box = ancestorWith(screen.getAllByText('Payouts')[0]!, 'borderRadius');
+  const box = ancestorWith(screen.getByText('Payouts · Push'), 'borderRadius');
   expect(flat(box)).toMatchObject({ borderWidth: 1, borderRadius: 18, borderColor: lightColors.line });
   expect(box.children.filter((child) => typeof child !== 'string' && flat(child).height === 1)).toHaveLength(
     1,
@@ -124,7 +127,7 @@ test('a failed load shows the error panel, and Retry loads the settings again', 
   await waitFor(() => expect(screen.getByText("Couldn't load your settings")).toBeTruthy());
   expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await waitFor(() => expect(screen.getAllByText('Payouts')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByText('Payouts · Push')).toBeTruthy());
   expect(client.callsOf('preferences').map((call) => call.audience)).toEqual(['driver', 'driver']);
 });
 
