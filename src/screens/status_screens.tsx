@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { iconGlyph } from '../theme/icon_glyph';
 import { argb } from '../theme/korvane_colors';
 import { useColors, useKorvaneTheme } from '../theme/korvane_context';
 import type { Brightness } from '../theme/korvane_theme';
+import { debugLog } from '../util/debug_log';
+import { failureText } from '../util/failure_text';
 import { EmptyState } from '../widgets/empty_state';
 import { useCommand } from './use_command';
 
@@ -21,6 +24,7 @@ export function splashColor(brightness: Brightness): string {
 const _markOnBlue = require('../../assets/images/korvane_mark_dark.png');
 
 const _unreachableGlyph = iconGlyph(0xe648);
+const _retryEveryMs = 15_000;
 
 /** What the driver sees when a stored session could not be loaded for want of the service. */
 export const unreachableTexts = Object.freeze({
@@ -36,6 +40,17 @@ function UnreachableScreen() {
   const store = useStore();
   const command = useCommand();
   const retry = () => void command.run(() => store.get(sessionProvider.notifier).retry());
+  // A network reported back may not carry requests yet, and a service may come back by itself: while the
+  // page is shown it keeps trying now and then.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      store
+        .get(sessionProvider.notifier)
+        .retry()
+        .catch((failure: unknown) => debugLog(`session not loaded: ${failureText(failure)}`));
+    }, _retryEveryMs);
+    return () => clearInterval(timer);
+  }, [store]);
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.surface }]}>
       <View style={styles.centre}>
