@@ -1,9 +1,17 @@
+/** A UTC value whose parts are whole and in range by construction (years 0 to 9999), so nothing is checked. */
+let checkedUtc: (epochMilliseconds: number, microsecond: number) => DateTime;
+
 /**
  * A point in time held to the microsecond, in UTC or in the phone's local
  * time. The service's texts are read here rather than with `Date.parse`, which
- * reads a bare date as UTC and drops microseconds.
+ * reads a bare date as UTC and drops microseconds (it serves only for texts
+ * of the standard's own format, whose reading every engine gives alike).
  */
 export class DateTime {
+  static {
+    checkedUtc = (epochMilliseconds, microsecond) => new DateTime(epochMilliseconds, microsecond, true);
+  }
+
   private constructor(
     /** Whole milliseconds since 1970-01-01T00:00:00Z. */
     readonly epochMilliseconds: number,
@@ -74,6 +82,23 @@ export class DateTime {
    */
   static tryParse(text: string): DateTime | undefined {
     return readUsualForm(text) ?? DateTime.tryParseAnyForm(text);
+  }
+
+  /**
+   * The service's forms read digit by digit, else undefined; cheapest where the code is compiled to machine
+   * code (V8), and what `tryParse` uses there. Exposed for the check that both quick readers agree.
+   */
+  static tryParseByDigits(text: string): DateTime | undefined {
+    return readByDigits(text);
+  }
+
+  /**
+   * The service's forms read by the engine's own `Date.parse` after one pattern test, else undefined;
+   * cheapest on an interpreter (Hermes), where every step of script costs and the engine's own code does not,
+   * and what `tryParse` uses there.
+   */
+  static tryParseByEngine(text: string): DateTime | undefined {
+    return readByEngine(text);
   }
 
   /**
@@ -195,7 +220,7 @@ export class DateTime {
  * or an offset ("+03", "+0300", "+03:00"), read digit by digit. Any other text, and any text whose
  * parts are out of range, gives undefined and is left to the full reader.
  */
-function readUsualForm(text: string): DateTime | undefined {
+function readByDigits(text: string): DateTime | undefined {
   const length = text.length;
   if (
     length < 20 ||
@@ -259,8 +284,39 @@ function readUsualForm(text: string): DateTime | undefined {
     daysSinceEpoch(year, month, day) * 86_400_000 +
     ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 +
     Math.floor(micros / 1000);
-  return DateTime.fromEpochMilliseconds(milliseconds, true, micros % 1000);
+  return checkedUtc(milliseconds, micros % 1000);
 }
+
+/**
+ * "YYYY-MM-DDTHH:MM:SS", then ".sss" or ".ssssss" or nothing, then "Z" or "+HH:MM" / "-HH:MM", each part in
+ * range but for the day, which may still be past the month's end (29 to 31). With three digits or none, these
+ * are texts of the date-time format of the ECMAScript standard, whose `Date.parse` every engine gives alike.
+ */
+const engineForm =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d{3}(?:\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+
+function readByEngine(text: string): DateTime | undefined {
+  if (!engineForm.test(text)) return undefined;
+  const dayTens = text.charCodeAt(8);
+  if (dayTens === 51 || (dayTens === 50 && text.charCodeAt(9) === 57)) {
+    // Day 29 to 31: the digit reader checks it against the month.
+    return readByDigits(text);
+  }
+  const length = text.length;
+  if (length === 27 || length === 32) {
+    // Six digits: the standard form has three, the other three are the microseconds.
+    const microsecond =
+      (text.charCodeAt(23) - 48) * 100 + (text.charCodeAt(24) - 48) * 10 + (text.charCodeAt(25) - 48);
+    return checkedUtc(Date.parse(text.slice(0, 23) + text.slice(26)), microsecond);
+  }
+  return checkedUtc(Date.parse(text), 0);
+}
+
+/** The reader of the service's forms for this engine: Hermes interprets, every other engine here compiles. */
+const readUsualForm: (text: string) => DateTime | undefined =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
+    ? readByEngine
+    : readByDigits;
 
 /** The number of two ASCII digits at the index, or NaN. */
 function twoDigits(text: string, index: number): number {
@@ -282,9 +338,13 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
 const isoPattern =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const monthDays: readonly number[] = Object.freeze([31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+
 function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  if (month === 2) {
+    return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  }
+  return monthDays[month - 1] ?? 0;
 }
 
 function two(value: number): string {

@@ -122,7 +122,10 @@ function readInteger(value: unknown): number {
 }
 
 function readDateTime(value: unknown): DateTime {
-  const text = readString(value);
+  return readDateTimeText(readString(value));
+}
+
+function readDateTimeText(text: string): DateTime {
   const parsed = DateTime.tryParse(text);
   if (parsed === undefined) {
     throw new JsonFormatError(`not an ISO-8601 date-time: "${text}"`);
@@ -387,13 +390,14 @@ export function decodeKeys<T>(json: JsonObject, keys: KeyTable<T>): T {
       const reading = readings[index];
       let field: unknown;
       // Every kind refuses undefined and null, so a required key absent or null fails as a mismatch.
+      // A string is taken where it stands: on an interpreter every call saved counts, thousands of times a page.
       if (reading === _reading.requiredString || (reading === _reading.optionalString && value != null)) {
-        field = readString(value);
+        field = typeof value === 'string' ? value : readString(value);
       } else if (
         reading === _reading.requiredDateTime ||
         (reading === _reading.optionalDateTime && value != null)
       ) {
-        field = readDateTime(value);
+        field = typeof value === 'string' ? readDateTimeText(value) : readString(value);
       } else if (reading === _reading.own || reading === _reading.required || value != null) {
         field = (reads[index] as (value: unknown) => unknown)(value);
       }
