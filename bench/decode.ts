@@ -1,15 +1,16 @@
 // Decoding benchmark. Each answer is decoded by several variants, measured side by side in every round in a
 // shuffled order, each sample on a collected heap, every result kept in a sink. Every figure is reported as a
 // ratio to JSON.parse of the same text in the same round: median (min to max) over the rounds.
-// The three pages a user waits for most (inbox, driver jobs, partner earnings) are measured at the size the app
-// asks for and at 10,000 records, through the models alone and through the facade (client, HTTP client on an
-// in-memory transport, model), against zod 4 and compiled zod 4 schemas that give the same values (checked
-// before timing). The other large answers are measured through the models and zod alone.
+// The three pages a user waits for most (inbox, driver jobs, partner earnings) are measured uniform and
+// realistic at the size the app asks for, and realistic at a large size, through the models alone and through
+// the facade (client, HTTP client on an in-memory transport, model), against zod 4 and compiled zod 4 schemas
+// that give the very values the models give (checked before timing). The other large answers are measured
+// through the models and zod alone. Then the pages again on the Hermes VM, when hermes-engine-cli has one here.
 // Run with: npx tsx bench/decode.ts [records of the large pages, default 10000]
 import type { AxiosAdapter } from 'axios';
+import { join } from 'node:path';
 import { z } from 'zod';
 
-import { DateTime } from '../src/api/date_time';
 import { buildHttpClient, type HttpClient } from '../src/api/http_client';
 import { KorvaneApi } from '../src/api/korvane_api';
 import { CompanyAccessApps } from '../src/api/models/company_access_apps';
@@ -22,8 +23,10 @@ import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
 import { AppIdentity } from '../src/app_identity';
 import { SerialTokenStore } from '../src/session/token_store';
 import { largeAnswers } from './large_answers';
+import { hermesFolder, runOnHermes } from './hermes_vm';
 import { keptResults, measure, type MeasureOptions } from './measure';
-import { pageAnswers, type PageAnswer } from './page_answers';
+import { pageAnswers, type PageAnswer, type PageShape } from './page_answers';
+import { enumOf, modelOf, optionalText, sameValues } from './zod_models';
 
 const countText = process.argv[2] ?? '10000';
 if (!/^[1-9]\d*$/.test(countText)) {
@@ -101,54 +104,52 @@ function directoryText(count: number): string {
   });
 }
 
-const optionalText = z.string().nullish();
-const zodMe = z.object({
-  user: z.object({
+const zodMe = modelOf({
+  user: modelOf({
     id: z.string(),
     name: z.string(),
     email: optionalText,
     phone_number: optionalText,
     image_url: optionalText,
   }),
-  app: z.string().transform((text) => MeApp.fromJson(text)),
-  active_company: z
-    .object({
-      id: z.string(),
-      name: z.string(),
-      slug: z.string(),
-      country: z.string(),
-      currency: z.string(),
-      timezone: z.string(),
-      logo_url: optionalText,
-      logo_full_url: optionalText,
-    })
-    .nullish(),
-  companies: z.array(
-    z.object({
-      id: z.string(),
-      name: z.string(),
-      slug: z.string(),
-      apps: z.array(z.string().transform((text) => CompanyAccessApps.fromJson(text))),
-      profiles: z.array(
-        z.discriminatedUnion('kind', [
-          z.object({ kind: z.literal('driver').transform((text) => DriverProfileKind.fromJson(text)) }),
-          z.object({
-            kind: z.literal('partner').transform((text) => PartnerProfileKind.fromJson(text)),
-            partner_id: z.string(),
-            partner_name: z.string(),
-            role: z.string().transform((text) => PartnerProfileRole.fromJson(text)),
-          }),
-        ]),
-      ),
-    }),
-  ),
-  roles: z.array(z.object({ id: z.string(), name: z.string() })),
-  permissions: z.array(z.string()),
+  app: enumOf(MeApp),
+  active_company: modelOf({
+    id: z.string(),
+    name: z.string(),
+    slug: z.string(),
+    country: z.string(),
+    currency: z.string(),
+    timezone: z.string(),
+    logo_url: optionalText,
+    logo_full_url: optionalText,
+  }).nullish(),
+  companies: modelOf({
+    id: z.string(),
+    name: z.string(),
+    slug: z.string(),
+    apps: enumOf(CompanyAccessApps).array(),
+    profiles: z
+      .union([
+        modelOf({ kind: z.literal('driver').transform((text) => DriverProfileKind.fromJson(text)) }),
+        modelOf({
+          kind: z.literal('partner').transform((text) => PartnerProfileKind.fromJson(text)),
+          partner_id: z.string(),
+          partner_name: z.string(),
+          role: enumOf(PartnerProfileRole),
+        }),
+      ])
+      .array(),
+  }).array(),
+  roles: modelOf({ id: z.string(), name: z.string() }).array(),
+  permissions: z.string().array(),
 });
-const zodDirectory = z.object({
-  data: z.array(
-    z.object({ slug: z.string(), name: z.string(), logo_url: optionalText, zones: z.array(z.string()) }),
-  ),
+const zodDirectory = modelOf({
+  data: modelOf({
+    slug: z.string(),
+    name: z.string(),
+    logo_url: optionalText,
+    zones: z.string().array(),
+  }).array(),
 });
 
 const options: MeasureOptions = { rounds, warmUpRounds, sampleMs };
@@ -157,23 +158,8 @@ function kib(text: string): string {
   return `${(text.length / 1024).toFixed(0)} KiB`;
 }
 
-/** The values a decoding gave, in one comparable form: date-times as text, members as wire texts, nulls dropped. */
-function comparable(value: unknown): unknown {
-  if (value instanceof DateTime) return value.toIsoString();
-  if (Array.isArray(value)) return value.map(comparable);
-  if (value !== null && typeof value === 'object') {
-    const withJson = value as { toJson?: () => unknown };
-    if (typeof withJson.toJson === 'function') return comparable(withJson.toJson());
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== null && item !== undefined)
-      .sort(([left], [right]) => (left < right ? -1 : left > right ? 1 : 0));
-    return Object.fromEntries(entries.map(([key, item]) => [key, comparable(item)]));
-  }
-  return value;
-}
-
 function mustAgree(what: string, left: unknown, right: unknown): void {
-  if (JSON.stringify(comparable(left)) !== JSON.stringify(comparable(right))) {
+  if (!sameValues(left, right)) {
     throw new Error(`${what}: the decoders disagree on the payload`);
   }
 }
@@ -207,8 +193,8 @@ function memoryHttp(answer: () => string): HttpClient {
   });
 }
 
-async function measurePage(page: PageAnswer, count: number): Promise<void> {
-  const text = page.text(count);
+async function measurePage(page: PageAnswer, count: number, shape: PageShape): Promise<void> {
+  const text = page.text(count, shape);
   const compiled = z.compile(page.zod, { strict: true });
   const http = memoryHttp(() => text);
   const api = new KorvaneApi(http);
@@ -218,7 +204,7 @@ async function measurePage(page: PageAnswer, count: number): Promise<void> {
   mustAgree(`${page.name}, compiled zod 4`, byModels, compiled.parse(JSON.parse(text)));
   mustAgree(`${page.name}, facade`, byModels, await page.fetch(api));
   await measure(
-    `${page.name} of ${count} records (${kib(text)})`,
+    `${page.name} of ${count} records, ${shape} (${kib(text)})`,
     [
       { name: 'JSON.parse alone', run: () => JSON.parse(text) },
       { name: 'JSON.parse + models', run: () => page.models(JSON.parse(text)) },
@@ -258,13 +244,13 @@ const otherAnswers: readonly OtherAnswer[] = [
 
 async function main(): Promise<void> {
   for (const page of pageAnswers) {
-    await measurePage(page, usualCounts[page.name] ?? 50);
-    await measurePage(page, largeCount);
+    const usual = usualCounts[page.name] ?? 50;
+    await measurePage(page, usual, 'uniform');
+    await measurePage(page, usual, 'realistic');
+    await measurePage(page, largeCount, 'realistic');
   }
   for (const { name, text, models, zod } of otherAnswers) {
-    // Both decoders must accept the text before their times mean anything.
-    models(JSON.parse(text));
-    zod(JSON.parse(text));
+    mustAgree(name, models(JSON.parse(text)), zod(JSON.parse(text)));
     await measure(
       `${name} (${kib(text)})`,
       [
@@ -276,6 +262,18 @@ async function main(): Promise<void> {
     );
   }
   console.log(`(${keptResults()} results went to the sink)`);
+  measureOnHermes();
+}
+
+/** The pages at the sizes the app asks for, on the Hermes VM, or a line saying why not. */
+function measureOnHermes(): void {
+  const hermes = hermesFolder();
+  if ('missing' in hermes) {
+    console.log(`Hermes: skipped, ${hermes.missing}.`);
+    return;
+  }
+  console.log('On Hermes (hermes-engine-cli, bytecode compiled with -O):');
+  process.stdout.write(runOnHermes(hermes.folder, join(__dirname, 'decode_hermes.ts'), []));
 }
 
 main().catch((failure: unknown) => {

@@ -1,8 +1,7 @@
 // The largest answers of the fleet, driver, earnings and money areas, as the decoding benchmark measures them:
-// each with its text, its decoding by the models and an equivalent zod 4 schema.
+// each with its text, its decoding by the models and a zod 4 schema that gives the same values.
 import { z } from 'zod';
 
-import { DateTime } from '../src/api/date_time';
 import { PayoutRequestPage } from '../src/api/models/payout_request_page';
 import { PayoutRequestPayoutMethod } from '../src/api/models/payout_request_payout_method';
 import { PayoutRequestStatus } from '../src/api/models/payout_request_status';
@@ -10,6 +9,8 @@ import { TruckPage } from '../src/api/models/truck_page';
 import { TruckStatus } from '../src/api/models/truck_status';
 import { WalletStatementEntryKind } from '../src/api/models/wallet_statement_entry_kind';
 import { WalletStatementPage } from '../src/api/models/wallet_statement_page';
+import { amount, isoAt } from './page_answers';
+import { dateTime, modelOf, optionalDateTime, optionalText, pageCursor, wholeNumber } from './zod_models';
 
 export type DecodeCase = {
   readonly name: string;
@@ -19,21 +20,6 @@ export type DecodeCase = {
 };
 
 type Json = Record<string, unknown>;
-
-const start = Date.UTC(2026, 2, 2, 6, 0);
-
-export function isoAt(minutes: number): string {
-  return new Date(start + minutes * 60_000).toISOString();
-}
-
-export function amount(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
-export const optionalText = z.string().nullish();
-export const optionalNumber = z.number().nullish();
-export const dateTime = z.string().transform((text) => DateTime.parse(text));
-export const optionalDateTime = dateTime.nullish();
 
 /** A page of 100 trucks, the most a fleet page holds. */
 function truckPageText(): string {
@@ -55,22 +41,22 @@ function truckPageText(): string {
   });
 }
 
-const zodTruckPage = z.object({
+const zodTruckPage = modelOf({
   data: z.array(
-    z.object({
+    modelOf({
       id: z.string(),
       plate_number: z.string(),
-      fleet_number: z.number().transform(Math.trunc).nullish(),
-      capacity_litres: z.number().transform(Math.trunc),
+      fleet_number: wholeNumber.nullish(),
+      capacity_litres: wholeNumber,
       status: z.string().transform((text) => TruckStatus.fromJson(text)),
       make: optionalText,
       model: optionalText,
       partner_id: optionalText,
-      partner: z.object({ id: z.string(), name: z.string() }).nullish(),
+      partner: modelOf({ id: z.string(), name: z.string() }).nullish(),
       created_at: dateTime,
     }),
   ),
-  next_cursor: optionalText,
+  next_cursor: pageCursor,
 });
 
 /** One page of the wallet statement as the app reads it: 25 entries of several kinds. */
@@ -99,9 +85,9 @@ function statementPageText(): string {
   });
 }
 
-const zodStatementPage = z.object({
+const zodStatementPage = modelOf({
   data: z.array(
-    z.object({
+    modelOf({
       id: z.string(),
       kind: z.string().transform((text) => WalletStatementEntryKind.fromJson(text)),
       occurred_at: dateTime,
@@ -116,7 +102,7 @@ const zodStatementPage = z.object({
       payment_id: optionalText,
     }),
   ),
-  next_cursor: optionalText,
+  next_cursor: pageCursor,
 });
 
 /** The payout list as the app reads it: 100 requests, the paid ones with their attempts. */
@@ -170,9 +156,9 @@ function payoutPageText(): string {
   });
 }
 
-const zodPayoutPage = z.object({
+const zodPayoutPage = modelOf({
   data: z.array(
-    z.object({
+    modelOf({
       id: z.string(),
       request_number: z.string(),
       wallet_id: z.string(),
@@ -188,7 +174,7 @@ const zodPayoutPage = z.object({
       review_notes: optionalText,
       paid_at: optionalDateTime,
       attempts: z.array(
-        z.object({
+        modelOf({
           payment_id: z.string(),
           method: z.string(),
           status: z.string(),
@@ -201,7 +187,7 @@ const zodPayoutPage = z.object({
       created_at: dateTime,
     }),
   ),
-  next_cursor: optionalText,
+  next_cursor: pageCursor,
 });
 
 export const largeAnswers: readonly DecodeCase[] = [
