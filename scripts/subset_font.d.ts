@@ -2,11 +2,7 @@
 declare module 'subset-font' {
   type SubsetOptions = {
     readonly targetFormat?: 'sfnt' | 'woff' | 'woff2';
-    readonly keepAllGlyphs?: boolean;
+    readonly noLayoutClosure?: boolean;
   };
-  export default function subsetFont(
-    font: Buffer,
-    text: string | null,
-    options?: SubsetOptions,
-  ): Promise<Buffer>;
+  export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
 }

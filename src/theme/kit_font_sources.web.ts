@@ -10,8 +10,6 @@ const _Inter_700Bold = require('../../assets/fonts/cut/Inter_700Bold.woff2');
 const _Fredoka_600SemiBold = require('../../assets/fonts/cut/Fredoka_600SemiBold.woff2');
 const _GeistMono_400Regular = require('../../assets/fonts/cut/GeistMono_400Regular.woff2');
 const _GeistMono_500Medium = require('../../assets/fonts/cut/GeistMono_500Medium.woff2');
-const _GeistMono_600SemiBold = require('../../assets/fonts/cut/GeistMono_600SemiBold.woff2');
-const _GeistMono_700Bold = require('../../assets/fonts/cut/GeistMono_700Bold.woff2');
 const _MaterialSymbolsRounded_400Regular = require('../../assets/fonts/cut/MaterialSymbolsRounded_400Regular.woff2');
 const _MaterialSymbolsRounded_500Medium = require('../../assets/fonts/cut/MaterialSymbolsRounded_500Medium.woff2');
 
@@ -24,8 +22,6 @@ export const kitFontSources: Readonly<Record<FaceName, FontSource>> = Object.fre
   Fredoka_600SemiBold: _Fredoka_600SemiBold,
   GeistMono_400Regular: _GeistMono_400Regular,
   GeistMono_500Medium: _GeistMono_500Medium,
-  GeistMono_600SemiBold: _GeistMono_600SemiBold,
-  GeistMono_700Bold: _GeistMono_700Bold,
   MaterialSymbolsRounded_400Regular: _MaterialSymbolsRounded_400Regular,
   MaterialSymbolsRounded_500Medium: _MaterialSymbolsRounded_500Medium,
 });

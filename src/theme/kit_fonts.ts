@@ -5,7 +5,7 @@ import { kitFontSources } from './kit_font_sources';
 /** The weights shipped as static instances of each face (see `fontFace`). */
 export type InterWeight = 400 | 500 | 600 | 700;
 export type FredokaWeight = 600;
-export type GeistMonoWeight = 400 | 500 | 600 | 700;
+export type GeistMonoWeight = 400 | 500;
 export type SymbolWeight = 400 | 500;
 
 export type FontFamilyName = 'Inter' | 'Fredoka' | 'GeistMono' | 'MaterialSymbolsRounded';

@@ -71,7 +71,7 @@ describe('fonts', () => {
     ['inter 700', inter(14, 700).fontFamily],
     ['display', display(28).fontFamily],
     ['geistMono 400', geistMono(14).fontFamily],
-    ['geistMono 700', geistMono(14, 700).fontFamily],
+    ['geistMono 500', geistMono(14, 500).fontFamily],
     ['symbols 400', fontFace('MaterialSymbolsRounded', 400)],
     ['symbols 500', fontFace('MaterialSymbolsRounded', 500)],
   ])('the face of %s is loaded with the kit', (_name, face) => {
