@@ -1,10 +1,13 @@
-// Cold start of the browser build in Chromium: the time from navigation to the first screen drawn (the
-// company list's heading, shown once the faces it waits for are in), and the bytes the page downloaded by
-// then. Measured at 1x and 4x CPU throttling and on a throttled network (10 Mbit/s, 40 ms latency), each
-// as the median (min to max) of fresh browser contexts, the variants in a shuffled order per round.
-// The build is served compressed, as a web server in production would (gzip for text, fonts as they are).
-// Needs the browser build pointed at E2E_SERVICE_PORT: `npx tsx scripts/export_web.ts e2e` first.
-// Run with: npx tsx bench/startup.ts [rounds, default 7]
+// Cold start of the browser build in Chromium, against a baseline build in the same run: the time from
+// navigation to the first screen drawn (the company list's heading, shown once the faces it waits for are in),
+// and the bytes the first screen waited for. Measured at 1x and 4x CPU throttling and on a throttled network
+// (10 Mbit/s, 40 ms latency). In each round, every condition starts both builds, in a shuffled order, each in
+// a fresh context; the ratio of the two starts of a round is one sample, reported as median (min to max).
+// The baseline is served as before, gzip for text and fonts as they are; this build through the server of
+// `npm start` and the browser tests (scripts/serve_web.ts: brotli where the browser takes it).
+// Both builds must be pointed at E2E_SERVICE_PORT: `npx tsx scripts/export_web.ts e2e` here, and the same in a
+// checkout of the baseline, whose dist/e2e is the first argument.
+// Run with: npx tsx bench/startup.ts <baseline build folder> [rounds, default 7]
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,11 +17,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
+import { serveWeb } from '../scripts/serve_web';
 import { webTarget } from '../scripts/web_targets';
 import { startStandIn } from '../service/src/server';
 import { shuffled, spread } from './measure';
 
-const roundsText = process.argv[2] ?? '7';
+const baselineDir = process.argv[2] ?? '';
+const roundsText = process.argv[3] ?? '7';
 if (!/^[1-9]\d*$/.test(roundsText)) {
   console.error(`The count of rounds must be a whole number above 0, not "${roundsText}".`);
   process.exit(1);
@@ -26,13 +31,13 @@ if (!/^[1-9]\d*$/.test(roundsText)) {
 const rounds = Number.parseInt(roundsText, 10);
 const firstScreenHeading = 'Choose your company';
 
-type Variant = {
+type Condition = {
   readonly name: string;
   readonly cpuRate: number;
   readonly network?: { readonly latencyMs: number; readonly bitsPerSecond: number };
 };
 
-const variants: readonly Variant[] = [
+const conditions: readonly Condition[] = [
   { name: 'CPU 1x', cpuRate: 1 },
   { name: 'CPU 4x', cpuRate: 4 },
   { name: 'network 10 Mbit/s, 40 ms', cpuRate: 1, network: { latencyMs: 40, bitsPerSecond: 10_000_000 } },
@@ -84,12 +89,12 @@ async function serveCompressed(directory: string): Promise<{ url: string; server
 
 type Start = {
   readonly firstScreenMs: number;
+  /** The page, its scripts and the faces the first screen draws: what it waited for. */
+  readonly waitedBytes: number;
   readonly scriptBytes: number;
-  readonly fontBytes: number;
-  /** The bytes of the faces the first screen draws. */
   readonly neededFontBytes: number;
+  /** What else had arrived by then, the first screen not waiting for it. */
   readonly otherBytes: number;
-  readonly fonts: readonly string[];
   readonly facesDrawn: readonly string[];
 };
 
@@ -121,31 +126,33 @@ const startFigures = `(() => {
       .some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent || '').trim() !== '');
     if (hasText) facesDrawn.add(getComputedStyle(element).fontFamily);
   }
+  const scripts = resources.filter(isScript);
+  const needed = resources.filter((entry) => isFont(entry) && facesDrawn.has(faceOf(entry)));
+  const pageBytes = navigation ? navigation.transferSize : 0;
+  const waited = bytesOf(scripts) + bytesOf(needed) + pageBytes;
   return {
     firstScreenMs: at,
-    scriptBytes: bytesOf(resources.filter(isScript)),
-    fontBytes: bytesOf(resources.filter(isFont)),
-    otherBytes: bytesOf(resources.filter((entry) => !isScript(entry) && !isFont(entry)))
-      + (navigation ? navigation.transferSize : 0),
-    neededFontBytes: bytesOf(resources.filter((entry) => isFont(entry) && facesDrawn.has(faceOf(entry)))),
-    fonts: resources.filter(isFont).map((entry) => entry.name.replace(/^.*\\//, '').replace(/\\.[0-9a-f]{32}/, '')),
+    waitedBytes: waited,
+    scriptBytes: bytesOf(scripts),
+    neededFontBytes: bytesOf(needed),
+    otherBytes: bytesOf(resources) + pageBytes - waited,
     facesDrawn: [...facesDrawn].sort(),
   };
 })()`;
 
 /** One cold start in a fresh context: nothing cached, nothing stored. */
-async function coldStart(browser: Browser, url: string, variant: Variant): Promise<Start> {
+async function coldStart(browser: Browser, url: string, condition: Condition): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: variant.cpuRate });
-    if (variant.network !== undefined) {
-      const bytesPerSecond = variant.network.bitsPerSecond / 8;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+    if (condition.network !== undefined) {
+      const bytesPerSecond = condition.network.bitsPerSecond / 8;
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: variant.network.latencyMs,
+        latency: condition.network.latencyMs,
         downloadThroughput: bytesPerSecond,
         uploadThroughput: bytesPerSecond,
       });
@@ -161,56 +168,78 @@ async function coldStart(browser: Browser, url: string, variant: Variant): Promi
   }
 }
 
+type Build = { readonly name: string; readonly url: string };
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+function printBytes(name: string, start: Start | undefined): void {
+  if (start === undefined) return;
+  console.log(
+    `  ${name.padEnd(10)} waited for ${kib(start.waitedBytes)}: JavaScript ${kib(start.scriptBytes)}, ` +
+      `faces ${kib(start.neededFontBytes)}, the page ${kib(start.waitedBytes - start.scriptBytes - start.neededFontBytes)}; ` +
+      `arrived as well, not waited for: ${kib(start.otherBytes)}`,
+  );
+  console.log(`  ${''.padEnd(10)} faces drawn: ${start.facesDrawn.join(' | ')}`);
+}
+
 async function main(): Promise<void> {
   const { outputDir, servicePort } = webTarget('e2e');
-  if (!existsSync(join(outputDir, 'index.html'))) {
-    throw new Error(`No browser build in ${outputDir}: run \`npx tsx scripts/export_web.ts e2e\` first.`);
+  for (const [name, dir] of [
+    ['this build', outputDir],
+    ['the baseline build', baselineDir],
+  ]) {
+    if (dir === '' || !existsSync(join(dir as string, 'index.html'))) {
+      throw new Error(`No ${name} in "${dir}": see how to run this benchmark at its top.`);
+    }
   }
   const service = await startStandIn({ port: servicePort });
-  const web = await serveCompressed(outputDir);
+  const baselineServer = await serveCompressed(baselineDir);
+  const candidateServer = await serveWeb(outputDir, 0);
+  const builds: readonly Build[] = [
+    { name: 'baseline', url: baselineServer.url },
+    { name: 'this build', url: candidateServer.url },
+  ];
   const browser = await launchChromium();
-  /** Every start of every round, kept. */
-  const sink = new Map<Variant, Start[]>(variants.map((variant) => [variant, []]));
+  const starts = new Map<string, Start[]>();
+  const keep = (condition: Condition, build: Build, start: Start) => {
+    const key = `${condition.name}|${build.name}`;
+    starts.set(key, [...(starts.get(key) ?? []), start]);
+  };
   try {
-    // One start to warm the server's cache and the browser's process; its figures are not kept.
-    await coldStart(browser, web.url, variants[0] as Variant);
+    // One start of each to warm the servers' caches and the browser's process; their figures are not kept.
+    for (const build of builds) await coldStart(browser, build.url, conditions[0] as Condition);
     for (let round = 0; round < rounds; round += 1) {
-      for (const variant of shuffled(variants)) {
-        sink.get(variant)?.push(await coldStart(browser, web.url, variant));
+      for (const condition of shuffled(conditions)) {
+        for (const build of shuffled(builds))
+          keep(condition, build, await coldStart(browser, build.url, condition));
       }
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => web.server.close(() => done()));
+    await new Promise<void>((done) => baselineServer.server.close(() => done()));
+    await candidateServer.close();
     await service.close();
   }
-  console.log(`Cold start of the browser build to "${firstScreenHeading}", ${rounds} fresh contexts each:`);
-  console.log(`  ${'variant'.padEnd(28)} first screen, ms: median (min to max)`);
-  for (const variant of variants) {
-    const starts = sink.get(variant) ?? [];
+  const of = (condition: Condition, build: Build) => starts.get(`${condition.name}|${build.name}`) ?? [];
+  const [baseline, candidate] = builds as [Build, Build];
+  console.log(`Cold start to "${firstScreenHeading}", ${rounds} rounds, each build in a fresh context:`);
+  console.log(
+    `  ${'condition'.padEnd(28)} ${'baseline, ms'.padEnd(22)} ${'this build, ms'.padEnd(22)} ratio of the pair in a round`,
+  );
+  for (const condition of conditions) {
+    const before = of(condition, baseline).map((start) => start.firstScreenMs);
+    const after = of(condition, candidate).map((start) => start.firstScreenMs);
     console.log(
-      `  ${variant.name.padEnd(28)} ${spread(
-        starts.map((start) => start.firstScreenMs),
-        0,
-      )}`,
+      `  ${condition.name.padEnd(28)} ${spread(before, 0).padEnd(22)} ${spread(after, 0).padEnd(22)} ` +
+        spread(after.map((time, index) => time / (before[index] as number))),
     );
   }
-  const first = sink.get(variants[0] as Variant)?.[0];
-  if (first !== undefined) {
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const total = first.scriptBytes + first.fontBytes + first.otherBytes;
-    console.log('Bytes of the first screen (as sent, compressed):');
-    console.log(
-      `  JavaScript ${kib(first.scriptBytes)} and the faces it draws ${kib(first.neededFontBytes)}: ` +
-        `${kib(first.scriptBytes + first.neededFontBytes)}`,
-    );
-    console.log(
-      `  everything that had arrived when it showed: JavaScript ${kib(first.scriptBytes)}, ` +
-        `fonts ${kib(first.fontBytes)}, other ${kib(first.otherBytes)}, in all ${kib(total)}`,
-    );
-    console.log(`  fonts that had arrived: ${first.fonts.join(', ')}`);
-    console.log(`  faces drawn on the first screen: ${first.facesDrawn.join(' | ')}`);
-  }
+  const onNetwork = conditions.find((condition) => condition.network !== undefined) as Condition;
+  console.log(`Bytes the first screen waited for (as sent, compressed; ${onNetwork.name}):`);
+  printBytes('baseline', of(onNetwork, baseline)[0]);
+  printBytes('this build', of(onNetwork, candidate)[0]);
 }
 
 main().catch((failure: unknown) => {

@@ -6,6 +6,7 @@ import { join, resolve, sep } from 'node:path';
 import serveHandler from 'serve-handler';
 
 import { serviceAddressMeta } from '../src/service_address_meta';
+import { compressedAnswers } from './compressed_answers';
 import { GzipFiles, type GzipAnswer } from './gzip_files';
 
 type ServeSettings = NonNullable<Parameters<typeof serveHandler>[2]>;
@@ -98,7 +99,8 @@ function serveSettings(root: string): ServeSettings {
 
 /**
  * Serves an exported browser build on 127.0.0.1; nothing outside the build folder is served. Given a service
- * address, every page that gets the start page is pointed at that service.
+ * address, every page that gets the start page is pointed at that service. A file the browser may take in
+ * brotli goes out so, as from a production server.
  */
 export async function serveWeb(
   directory: string,
@@ -107,6 +109,7 @@ export async function serveWeb(
 ): Promise<WebServer> {
   const root = resolve(directory);
   const settings = serveSettings(root);
+  const answerCompressed = compressedAnswers(root, _isolation);
   const startPage =
     options.serviceAddress === undefined ? undefined : startPageNaming(root, options.serviceAddress);
   const gzipFiles = new GzipFiles(root);
@@ -115,9 +118,12 @@ export async function serveWeb(
       sendStartPage(response, startPage);
       return;
     }
-    const readsOnly = request.method === 'GET' || request.method === 'HEAD';
-    (readsOnly ? gzipFiles.answer(request) : Promise.resolve(undefined))
-      .then((zipped) => {
+    // Brotli where the browser takes it, else gzip, else the file as it is.
+    answerCompressed(request, response)
+      .then(async (answered) => {
+        if (answered) return;
+        const readsOnly = request.method === 'GET' || request.method === 'HEAD';
+        const zipped = readsOnly ? await gzipFiles.answer(request) : undefined;
         if (zipped !== undefined) return sendGzipped(response, zipped, request.method === 'HEAD');
         return serveHandler(request, response, settings);
       })
