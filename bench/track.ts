@@ -1,87 +1,94 @@
-// The GPS queue's cost: 11,000 fixes stored by the tracker (each an INSERT, the bound checked, and past
-// 10,000 the trim of the oldest), then flushed to the stand-in in batches of 100 (each batch one SELECT,
-// one POST and one DELETE, every statement its own transaction). The store cost is reported per queue
-// size, in steps of 1,000 points, as a ratio to a bare INSERT of the same rows at the same size,
-// measured in the same round; the two run in shuffled order each round. Figures are medians over the
-// rounds with their spread (lowest to highest).
-// Run with: npx tsx bench/track.ts [rounds]
+// The GPS queue's cost as the queue grows. At each queue size (empty, 1,000, 5,000 and 10,000 points waiting)
+// a batch of fixes is stored by the tracker (each an INSERT, the COUNT of the bound and, at the bound, the trim
+// of the oldest) and, on a queue of the same size, by a bare INSERT of the same rows; the cost per point is
+// reported for both and as their ratio, measured in the same round, the variants in a shuffled order.
+// Then a full queue of 10,000 is flushed to the stand-in in batches of 100. Last, the peak memory of storing
+// 10,000 fixes through the tracker against the same process storing them by bare INSERTs, each in a process
+// of its own. Figures are medians over the rounds with their spread: median (min to max).
+// Run with: npx tsx bench/track.ts [rounds, default 5]
+import { spawnSync } from 'node:child_process';
+
 import { atom, createStore } from 'jotai';
 
+import type { DriverAppClient } from '../src/api/clients/driver_app_client';
 import { Fix } from '../src/device/gps';
-import { maxQueuedPoints, TrackDatabase } from '../src/driver/track_database';
+import type { SqlValue } from '../src/device/sql_database';
+import { TrackDatabase } from '../src/driver/track_database';
 import { ownerKey, Tracker, type TrackTarget } from '../src/driver/tracker';
 import { startStandIn } from '../service/src/server';
 import { signedInApi } from '../test/support/stand_in_client';
 import { HandFedStream } from '../test/support/scripted_devices';
-import { SqlJsFiles } from '../test/support/sql_js_database';
+import { SqlJsFiles, type SqlJsDatabase } from '../test/support/sql_js_database';
+import { shuffled, spread } from './rounds';
 
-const roundsText = process.argv[2] ?? '5';
-if (!/^[1-9]\d*$/.test(roundsText)) {
-  console.error(`The count of rounds must be a whole number above 0, not "${roundsText}".`);
-  process.exit(1);
-}
-const rounds = Number.parseInt(roundsText, 10);
-const points = 11_000;
-/** The queue sizes reported, each the 1,000 points stored from that size on. */
-const step = 1_000;
-const steps = points / step;
 const owner = ownerKey('usr_driver_1', 'cmp_nairobi');
 const start = Date.UTC(2026, 5, 1, 6, 0, 0);
+const queueSizes = [0, 1_000, 5_000, 10_000] as const;
+/** Fixes stored at each size; few beside the queue, so the size hardly moves while they are timed. */
+const batch = 200;
+const memoryPoints = 10_000;
 
-/** A truck on the move: a fix every 10 s, 100 m further north each time. */
-function fixes(): Fix[] {
-  return Array.from(
-    { length: points },
-    (_, index) => new Fix(-1.2 + index * 0.0009, 36.8, new Date(start + index * 10_000), 5, 10, 0),
-  );
+/** A truck on the move: a fix every 10 s, 100 m further north each time, from the given index on. */
+function fixes(from: number, count: number): Fix[] {
+  return Array.from({ length: count }, (_, offset) => {
+    const index = from + offset;
+    return new Fix(-1.2 + index * 0.0009, 36.8, new Date(start + index * 10_000), 5, 10, 0);
+  });
 }
 
-let peakRss = 0;
-let peakHeap = 0;
-function sampleMemory(): void {
-  const usage = process.memoryUsage();
-  peakRss = Math.max(peakRss, usage.rss);
-  peakHeap = Math.max(peakHeap, usage.heapUsed);
+const insertSql =
+  'INSERT INTO pending_point (owner, lat, lng, recorded_at, accuracy_m, speed_mps, heading_deg) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+function rowOf(fix: Fix): SqlValue[] {
+  return [owner, fix.latitude, fix.longitude, fix.time.toISOString(), fix.accuracy, fix.speed, fix.heading];
 }
 
-/** Milliseconds spent on each step of 1,000 points. */
-type StepTimes = number[];
-
-/** The same rows, inserted by hand with nothing around them. */
-async function bareInsert(all: readonly Fix[]): Promise<StepTimes> {
+/** A queue file holding `size` of the owner's points, written in large statements. */
+async function queueOfSize(size: number): Promise<{ queue: TrackDatabase; file: SqlJsDatabase }> {
   const files = new SqlJsFiles();
   const queue = new TrackDatabase(files.open);
   await queue.count(owner);
-  const database = files.opened[0];
-  if (database === undefined) throw new Error('the database did not open');
-  const times: StepTimes = [];
-  let began = performance.now();
-  for (const [index, fix] of all.entries()) {
-    await database.run(
-      'INSERT INTO pending_point (owner, lat, lng, recorded_at, accuracy_m, speed_mps, heading_deg) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [owner, fix.latitude, fix.longitude, fix.time.toISOString(), fix.accuracy, fix.speed, fix.heading],
+  const file = files.opened[0];
+  if (file === undefined) throw new Error('the database did not open');
+  const all = fixes(0, size);
+  for (let from = 0; from < all.length; from += 500) {
+    const part = all.slice(from, from + 500);
+    await file.run(
+      insertSql.replace(/VALUES .*$/, `VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`),
+      part.flatMap(rowOf),
     );
-    if ((index + 1) % step === 0) {
-      times.push(performance.now() - began);
-      began = performance.now();
-    }
   }
-  return times;
+  if ((await queue.count(owner)) !== size) throw new Error('the queue was not filled');
+  return { queue, file };
 }
 
-type TrackerRun = { readonly stepMs: StepTimes; readonly flushMs: number; readonly sent: number };
+/** Microseconds per point of a bare INSERT of the batch into a queue of this size. */
+async function bareInsert(size: number): Promise<number> {
+  const { file } = await queueOfSize(size);
+  const rows = fixes(size, batch).map(rowOf);
+  const began = performance.now();
+  for (const row of rows) await file.run(insertSql, row);
+  return ((performance.now() - began) * 1000) / batch;
+}
 
-async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInApi>): Promise<TrackerRun> {
+type Api = ReturnType<typeof signedInApi>;
+
+/** The driver client of the API with the service out of reach: a flush fails and leaves the queue as it is. */
+function unreachable(api: Api): DriverAppClient {
+  return Object.create(api.driverApp, {
+    postDriverTrackingPositions: { value: () => Promise.reject(new Error('the service is out of reach')) },
+  }) as DriverAppClient;
+}
+
+function trackerOn(queue: TrackDatabase, driverApp: DriverAppClient) {
   const store = createStore();
   const gps = new HandFedStream<Fix>();
-  const files = new SqlJsFiles();
-  const database = new TrackDatabase(files.open);
   const tracker = new Tracker(store, {
     gps: { track: () => gps },
     network: { changes: new HandFedStream<boolean>() },
-    database,
-    driverApp: () => api.driverApp,
+    database: queue,
+    driverApp: () => driverApp,
     reloadAccount: () => undefined,
     currentOwner: () => owner,
     // The timer never fires: the bench flushes by hand.
@@ -89,103 +96,163 @@ async function trackerRun(all: readonly Fix[], api: ReturnType<typeof signedInAp
   });
   const target = atom<TrackTarget | null>({ owner, shift: 'shf_2' });
   tracker.attach(store, target);
-  await tracker.flush();
-
-  const stepMs: StepTimes = [];
-  let began = performance.now();
-  for (const [index, fix] of all.entries()) {
-    // Each fix is stored before the next comes, as with fixes 10 s apart.
-    const stored = new Promise<void>((resolve) => {
-      const stop = store.sub(tracker.cell, () => {
-        stop();
-        resolve();
+  // Attaching starts a flush; it settles before anything is timed.
+  const ready = tracker.flush().catch(() => undefined);
+  /** Stores the fixes one by one, each before the next comes, as with fixes 10 s apart. */
+  const store_ = async (all: readonly Fix[], onEach: (index: number) => void = () => undefined) => {
+    await ready;
+    for (const [index, fix] of all.entries()) {
+      const stored = new Promise<void>((resolve) => {
+        const stop = store.sub(tracker.cell, () => {
+          stop();
+          resolve();
+        });
       });
-    });
-    gps.emit(fix);
-    await stored;
-    if (index % 500 === 0) sampleMemory();
-    if ((index + 1) % step === 0) {
-      stepMs.push(performance.now() - began);
-      began = performance.now();
+      gps.emit(fix);
+      await stored;
+      onEach(index);
     }
-  }
-  const kept = await database.count(owner);
-  if (kept !== maxQueuedPoints) throw new Error(`the queue holds ${kept} points, not the newest 10,000`);
-
-  const flushStart = performance.now();
-  while ((await database.count(owner)) > 0) {
-    await tracker.flush();
-    sampleMemory();
-  }
-  const flushMs = performance.now() - flushStart;
-  tracker.detach();
-  return { stepMs, flushMs, sent: kept };
+  };
+  return { tracker, storeFixes: store_ };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function spread(values: readonly number[], digits: number): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${(sorted[0] ?? 0).toFixed(digits)} to ${(sorted[sorted.length - 1] ?? 0).toFixed(digits)}`;
-}
-
-async function main(): Promise<void> {
-  const service = await startStandIn({ port: 0 });
-  const all = fixes();
-  const ratios: number[][] = Array.from({ length: steps }, () => []);
-  const storePerPoint: number[][] = Array.from({ length: steps }, () => []);
-  const barePerPoint: number[][] = Array.from({ length: steps }, () => []);
-  const flushPerPoint: number[] = [];
+/** Microseconds per point of the tracker storing the batch on a queue of this size. */
+async function trackerInsert(size: number, api: Api): Promise<number> {
+  const { queue } = await queueOfSize(size);
+  // No flush may take points from the queue being measured.
+  const { tracker, storeFixes } = trackerOn(queue, unreachable(api));
   try {
-    // One round to warm up, not counted.
-    await bareInsert(all.slice(0, 500));
+    const all = fixes(size, batch);
+    const began = performance.now();
+    await storeFixes(all);
+    return ((performance.now() - began) * 1000) / batch;
+  } finally {
+    tracker.detach();
+  }
+}
+
+/** Microseconds per point of flushing a full queue to the stand-in. */
+async function flushAll(size: number, api: Api): Promise<number> {
+  const { queue } = await queueOfSize(size);
+  const began = performance.now();
+  const { tracker } = trackerOn(queue, api.driverApp);
+  try {
+    // flushAll waits for the flush that attaching started; a plain flush would return at once beside it.
+    while ((await queue.count(owner)) > 0) await tracker.flushAll();
+    return ((performance.now() - began) * 1000) / size;
+  } finally {
+    tracker.detach();
+  }
+}
+
+/** The child process of the memory comparison: stores the fixes one way, then prints its peaks as JSON. */
+async function memoryChild(way: 'tracker' | 'bare'): Promise<void> {
+  const service = await startStandIn({ port: 0 });
+  let peakRss = 0;
+  let peakHeap = 0;
+  const sample = () => {
+    const usage = process.memoryUsage();
+    peakRss = Math.max(peakRss, usage.rss);
+    peakHeap = Math.max(peakHeap, usage.heapUsed);
+  };
+  try {
+    const all = fixes(0, memoryPoints);
+    const { queue, file } = await queueOfSize(0);
+    sample();
+    if (way === 'bare') {
+      for (const [index, fix] of all.entries()) {
+        await file.run(insertSql, rowOf(fix));
+        if (index % 250 === 0) sample();
+      }
+    } else {
+      const { tracker, storeFixes } = trackerOn(queue, unreachable(signedInApi(service, 'usr_driver_1')));
+      await storeFixes(all, (index) => (index % 250 === 0 ? sample() : undefined));
+      tracker.detach();
+    }
+    sample();
+  } finally {
+    await service.close();
+  }
+  console.log(JSON.stringify({ peakRss, peakHeap }));
+}
+
+function memoryRun(way: 'tracker' | 'bare'): { peakRss: number; peakHeap: number } {
+  const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--memory', way], {
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`the ${way} memory run failed:\n${child.stderr}`);
+  return JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') as { peakRss: number; peakHeap: number };
+}
+
+async function main(rounds: number): Promise<void> {
+  const service = await startStandIn({ port: 0 });
+  const perSize = new Map<number, { bare: number[]; tracker: number[]; ratio: number[] }>(
+    queueSizes.map((size) => [size, { bare: [], tracker: [], ratio: [] }]),
+  );
+  const flush: number[] = [];
+  try {
+    // One pass to warm up, not counted.
+    await bareInsert(1_000);
+    await trackerInsert(1_000, signedInApi(service, 'usr_driver_1'));
     for (let round = 0; round < rounds; round += 1) {
       // A new shift each round, so the stand-in takes every point afresh.
       service.state.data.tracking.tracks.delete('trk_1');
       const api = signedInApi(service, 'usr_driver_1');
-      let bare: StepTimes = [];
-      let run: TrackerRun | undefined;
-      const order = Math.random() < 0.5 ? ['bare', 'tracker'] : ['tracker', 'bare'];
-      for (const variant of order) {
-        if (variant === 'bare') bare = await bareInsert(all);
-        else run = await trackerRun(all, api);
+      for (const size of shuffled(queueSizes)) {
+        const figures = perSize.get(size);
+        if (figures === undefined) continue;
+        const times: Record<string, number> = {};
+        for (const variant of shuffled(['bare', 'tracker'] as const)) {
+          times[variant] = variant === 'bare' ? await bareInsert(size) : await trackerInsert(size, api);
+        }
+        figures.bare.push(times.bare as number);
+        figures.tracker.push(times.tracker as number);
+        figures.ratio.push((times.tracker as number) / (times.bare as number));
       }
-      if (run === undefined) throw new Error('the tracker did not run');
-      for (let index = 0; index < steps; index += 1) {
-        const tracked = run.stepMs[index] ?? Number.NaN;
-        const plain = bare[index] ?? Number.NaN;
-        ratios[index]?.push(tracked / plain);
-        storePerPoint[index]?.push((tracked * 1000) / step);
-        barePerPoint[index]?.push((plain * 1000) / step);
-      }
-      flushPerPoint.push((run.flushMs * 1000) / run.sent);
+      flush.push(await flushAll(10_000, api));
     }
   } finally {
     await service.close();
   }
-  console.log(`fixes: ${points}, rounds: ${rounds} (median, then lowest to highest)`);
-  console.log('queue size      tracker µs/point      bare INSERT µs/point  ratio');
-  for (let index = 0; index < steps; index += 1) {
-    const from = index * step;
-    const size = from >= maxQueuedPoints ? `${from} (full)` : `${from}`;
+  console.log(`Storing ${batch} fixes on a queue of each size, ${rounds} rounds: median (min to max)`);
+  console.log(
+    `  ${'queue size'.padEnd(12)} ${'tracker, µs per point'.padEnd(26)} ${'bare INSERT, µs'.padEnd(26)} tracker / bare`,
+  );
+  for (const size of queueSizes) {
+    const figures = perSize.get(size);
+    if (figures === undefined) continue;
     console.log(
-      `${size.padEnd(15)} ${`${median(storePerPoint[index] ?? []).toFixed(1)} (${spread(storePerPoint[index] ?? [], 1)})`.padEnd(21)} ` +
-        `${`${median(barePerPoint[index] ?? []).toFixed(1)} (${spread(barePerPoint[index] ?? [], 1)})`.padEnd(21)} ` +
-        `${median(ratios[index] ?? []).toFixed(2)} (${spread(ratios[index] ?? [], 2)})`,
+      `  ${String(size).padEnd(12)} ${spread(figures.tracker, 1).padEnd(26)} ${spread(figures.bare, 1).padEnd(26)} ${spread(figures.ratio)}`,
     );
   }
+  console.log(`Flushing a queue of 10000 to the stand-in: ${spread(flush, 1)} µs per point`);
+  const order = shuffled(['bare', 'tracker'] as const);
+  const peaks = Object.fromEntries(order.map((way) => [way, memoryRun(way)])) as Record<
+    'bare' | 'tracker',
+    { peakRss: number; peakHeap: number }
+  >;
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
+  console.log(`Peak memory storing ${memoryPoints} fixes, each way in a process of its own:`);
+  for (const way of ['tracker', 'bare'] as const) {
+    console.log(`  ${way.padEnd(8)} rss ${mib(peaks[way].peakRss)}, heap ${mib(peaks[way].peakHeap)}`);
+  }
   console.log(
-    `flush to the stand-in per point: ${median(flushPerPoint).toFixed(1)} µs (${spread(flushPerPoint, 1)})`,
-  );
-  console.log(
-    `peak memory: rss ${(peakRss / 2 ** 20).toFixed(0)} MiB, heap ${(peakHeap / 2 ** 20).toFixed(0)} MiB`,
+    `  the tracker's share: rss ${mib(peaks.tracker.peakRss - peaks.bare.peakRss)}, ` +
+      `heap ${mib(peaks.tracker.peakHeap - peaks.bare.peakHeap)}`,
   );
 }
 
-main().catch((failure: unknown) => {
+const memoryWay = process.argv[2] === '--memory' ? process.argv[3] : undefined;
+const roundsText = process.argv[2] === '--memory' ? '1' : (process.argv[2] ?? '5');
+if (!/^[1-9]\d*$/.test(roundsText)) {
+  console.error(`The count of rounds must be a whole number above 0, not "${roundsText}".`);
+  process.exit(1);
+}
+const run =
+  memoryWay === 'tracker' || memoryWay === 'bare'
+    ? memoryChild(memoryWay)
+    : main(Number.parseInt(roundsText, 10));
+run.catch((failure: unknown) => {
   console.error(failure);
   process.exit(1);
 });
