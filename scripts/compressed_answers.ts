@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
 
 const compress = promisify(brotliCompress);
+/** Fast enough to answer at once (some milliseconds for the entry script), within a tenth of the best size. */
+const quickQuality = 5;
 
 /** The kinds of file that shrink under brotli, with their content types; images and WOFF2 are compressed already. */
 const compressible: Readonly<Record<string, string>> = {
@@ -35,11 +37,13 @@ export function acceptsBrotli(acceptEncoding: string | undefined): boolean {
 /**
  * Answers GET and HEAD for a file of the build with its brotli form when the browser takes brotli, and says
  * whether it did; anything else (another method, a range, a path that names no plain file of the build,
- * a file that does not compress) is left to the caller. Each file is compressed once, at the highest
- * quality, as a production server would keep it, and again only when it changes.
+ * a file that does not compress) is left to the caller. The first request for a file gets a quick
+ * compression at once; the smallest form, as a production server would keep it, is made behind it and
+ * answers every later request. A file that changes is compressed again.
  */
 export function compressedAnswers(root: string, headers: readonly Header[]) {
-  const cache = new Map<string, { readonly stamp: string; readonly body: Promise<Buffer> }>();
+  type Kept = { readonly stamp: string; readonly quick: Promise<Buffer>; best: Buffer | undefined };
+  const cache = new Map<string, Kept>();
 
   async function fileOf(request: IncomingMessage): Promise<{ path: string; stamp: string } | undefined> {
     let pathname: string;
@@ -54,21 +58,32 @@ export function compressedAnswers(root: string, headers: readonly Header[]) {
     return stats?.isFile() ? { path, stamp: `${stats.size}:${stats.mtimeMs}` } : undefined;
   }
 
+  function atQuality(bytes: Buffer, quality: number): Promise<Buffer> {
+    return compress(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: quality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+  }
+
   function compressed(path: string, stamp: string): Promise<Buffer> {
     const kept = cache.get(path);
-    if (kept?.stamp === stamp) return kept.body;
-    const body = readFile(path).then((bytes) =>
-      compress(bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-    );
-    cache.set(path, { stamp, body });
+    if (kept?.stamp === stamp) return kept.best === undefined ? kept.quick : Promise.resolve(kept.best);
+    const bytes = readFile(path);
+    const entry: Kept = { stamp, quick: bytes.then((raw) => atQuality(raw, quickQuality)), best: undefined };
+    cache.set(path, entry);
+    bytes
+      .then((raw) => atQuality(raw, constants.BROTLI_MAX_QUALITY))
+      .then((best) => {
+        entry.best = best;
+      })
+      .catch(() => undefined);
     // A failed read is not kept, so the next request tries again.
-    body.catch(() => cache.delete(path));
-    return body;
+    entry.quick.catch(() => {
+      if (cache.get(path) === entry) cache.delete(path);
+    });
+    return entry.quick;
   }
 
   return async function answer(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
