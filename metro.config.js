@@ -17,14 +17,6 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex')}`;
 
-// A module's imports run when it first uses them rather than when it loads, so a start does not run
-// the code of screens it does not show.
-const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await upstreamTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
 // Fonts that libraries bring along and the app never draws, each with the module that stands in for it.
 const standIns = {
   '@expo-google-fonts/material-symbols/400Regular': path.join(__dirname, 'src/theme/no_material_symbols.ts'),

@@ -37,12 +37,12 @@ export function acceptsBrotli(acceptEncoding: string | undefined): boolean {
 /**
  * Answers GET and HEAD for a file of the build with its brotli form when the browser takes brotli, and says
  * whether it did; anything else (another method, a range, a path that names no plain file of the build,
- * a file that does not compress) is left to the caller. The first request for a file gets a quick
- * compression at once; the smallest form, as a production server would keep it, is made behind it and
- * answers every later request. A file that changes is compressed again.
+ * a file that does not compress) is left to the caller. Each file is compressed once, at a quality quick
+ * enough to answer its first request at once (the highest would cost seconds of every server's time for
+ * the entry script); a file that changes is compressed again.
  */
 export function compressedAnswers(root: string, headers: readonly Header[]) {
-  type Kept = { readonly stamp: string; readonly quick: Promise<Buffer>; best: Buffer | undefined };
+  type Kept = { readonly stamp: string; readonly body: Promise<Buffer> };
   const cache = new Map<string, Kept>();
 
   async function fileOf(request: IncomingMessage): Promise<{ path: string; stamp: string } | undefined> {
@@ -69,21 +69,14 @@ export function compressedAnswers(root: string, headers: readonly Header[]) {
 
   function compressed(path: string, stamp: string): Promise<Buffer> {
     const kept = cache.get(path);
-    if (kept?.stamp === stamp) return kept.best === undefined ? kept.quick : Promise.resolve(kept.best);
-    const bytes = readFile(path);
-    const entry: Kept = { stamp, quick: bytes.then((raw) => atQuality(raw, quickQuality)), best: undefined };
+    if (kept?.stamp === stamp) return kept.body;
+    const entry: Kept = { stamp, body: readFile(path).then((raw) => atQuality(raw, quickQuality)) };
     cache.set(path, entry);
-    bytes
-      .then((raw) => atQuality(raw, constants.BROTLI_MAX_QUALITY))
-      .then((best) => {
-        entry.best = best;
-      })
-      .catch(() => undefined);
     // A failed read is not kept, so the next request tries again.
-    entry.quick.catch(() => {
+    entry.body.catch(() => {
       if (cache.get(path) === entry) cache.delete(path);
     });
-    return entry.quick;
+    return entry.body;
   }
 
   return async function answer(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
