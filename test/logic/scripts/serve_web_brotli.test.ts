@@ -71,11 +71,15 @@ describe('brotli from the browser build server', () => {
   });
 
   test.each([
-    ['a browser that does not take brotli', '/_expo/static/js/web/entry-1.js', { 'Accept-Encoding': 'gzip' }],
     [
-      'a browser that refuses brotli',
+      'a browser that takes neither brotli nor gzip',
       '/_expo/static/js/web/entry-1.js',
-      { 'Accept-Encoding': 'br;q=0, gzip' },
+      { 'Accept-Encoding': 'deflate' },
+    ],
+    [
+      'a browser that refuses brotli and gzip',
+      '/_expo/static/js/web/entry-1.js',
+      { 'Accept-Encoding': 'br;q=0, gzip;q=0' },
     ],
     ['a range', '/_expo/static/js/web/entry-1.js', { 'Accept-Encoding': 'br', Range: 'bytes=0-9' }],
     ['an image, compressed already', '/assets/mark.png', { 'Accept-Encoding': 'br' }],

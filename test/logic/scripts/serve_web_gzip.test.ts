@@ -45,16 +45,19 @@ describe('the browser build server compresses', () => {
   test.each([
     ['a script', '/_expo/static/js/web/entry-1.js', 'javascript', 'console.log("entry");'],
     ['the SQLite engine', '/assets/wa-sqlite.wasm', 'application/wasm', 'wasm'],
-  ])('%s with gzip for a browser that takes it, cross-origin isolated', async (_name, path, type, body) => {
-    const answer = await fetchRaw(path, 'gzip, deflate, br');
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe('gzip');
-    expect(answer.headers['content-type']).toContain(type);
-    expect(answer.headers.vary).toContain('Accept-Encoding');
-    expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
-    expect(Number(answer.headers['content-length'])).toBe(answer.body.byteLength);
-    expect(gunzipSync(answer.body).toString('utf8')).toBe(body);
-  });
+  ])(
+    '%s with gzip for a browser that takes it and not brotli, cross-origin isolated',
+    async (_name, path, type, body) => {
+      const answer = await fetchRaw(path, 'gzip, deflate, br;q=0');
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(answer.headers['content-type']).toContain(type);
+      expect(answer.headers.vary).toContain('Accept-Encoding');
+      expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.byteLength);
+      expect(gunzipSync(answer.body).toString('utf8')).toBe(body);
+    },
+  );
 
   test.each([[undefined], ['identity'], ['gzip;q=0']])('nothing for Accept-Encoding %s', async (accepted) => {
     const answer = await fetchRaw('/_expo/static/js/web/entry-1.js', accepted);
