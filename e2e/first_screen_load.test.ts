@@ -2,7 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { webTarget } from '../scripts/web_targets';
-import { firstScreenFaces } from '../src/theme/first_screen_faces';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 
 jest.setTimeout(60_000);
@@ -37,7 +36,7 @@ describe('what the first screen waits for', () => {
     expect(fonts.sort()).toHaveLength(9);
   });
 
-  test('the page preloads its faces, comes in brotli, and leaves the drawing engine to the signature pad', async () => {
+  test('the page comes in brotli and leaves the drawing engine to the signature pad', async () => {
     const scripts = new Map<string, { encoding: string | undefined; body: string }>();
     const page = await app.open('/', async (opening) => {
       opening.on('response', (response) => {
@@ -51,12 +50,6 @@ describe('what the first screen waits for', () => {
       });
     });
     await page.getByRole('heading', { name: 'Choose your company' }).waitFor();
-    const preloaded: string[] = await page.evaluate(
-      `performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'link')
-        .map((entry) => entry.name.replace(/^.*\\//, '').replace(/\\..*$/, ''))`,
-    );
-    expect([...preloaded].sort()).toEqual([...firstScreenFaces].sort());
     await page.waitForFunction(
       `performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length > 0`,
     );

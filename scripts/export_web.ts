@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 
-import { preloadFirstScreenFonts } from './preload_fonts';
 import { isWebTarget, webTarget, type WebTarget } from './web_targets';
 
 export type ExportOptions = Readonly<{
@@ -40,7 +39,6 @@ export function exportWeb(
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? 'signal'})`);
   }
-  preloadFirstScreenFonts(outputDir);
 }
 
 if (require.main === module) {
