@@ -1,1 +1,1 @@
-export { default } from '../src/root_layout';
+export { default } from '../src/app_root/root_layout';

@@ -20,7 +20,7 @@ import { Me } from '../src/api/models/me';
 import { MeApp } from '../src/api/models/me_app';
 import { PartnerProfileKind } from '../src/api/models/partner_profile_kind';
 import { PartnerProfileRole } from '../src/api/models/partner_profile_role';
-import { AppIdentity } from '../src/app_identity';
+import { AppIdentity } from '../src/config/app_identity';
 import { SerialTokenStore } from '../src/session/token_store';
 import { largeAnswers } from './large_answers';
 import { hermesFolder, runOnHermes } from './hermes_vm';

@@ -5,7 +5,7 @@ import { join, resolve, sep } from 'node:path';
 
 import serveHandler from 'serve-handler';
 
-import { serviceAddressMeta } from '../src/service_address_meta';
+import { serviceAddressMeta } from '../src/config/service_address_meta';
 import { compressedAnswers } from './compressed_answers';
 import { GzipFiles, type GzipAnswer } from './gzip_files';
 

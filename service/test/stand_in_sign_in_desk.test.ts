@@ -1,6 +1,6 @@
 import { AuthClient } from '@/api/auth_client';
 import { buildHttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import type { ApiError } from '@/api/api_error';
 import { MemoryTokenStore } from '../../test/support/memory_token_store';
 import { failureOf } from '../../test/support/stand_in_client';

@@ -8,8 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { AppConfig } from '../config';
-import type { AppIdentity } from '../app_identity';
+import type { AppConfig } from '../config/config';
+import type { AppIdentity } from '../config/app_identity';
 import type { TokenStore } from '../session/token_store';
 import { debugLog } from '../util/debug_log';
 import { failureText } from '../util/failure_text';

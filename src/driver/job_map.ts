@@ -1,6 +1,6 @@
 import type { DriverJob } from '../api/models/driver_job';
 import { metresBetween, type Fix } from '../device/gps';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../config/config';
 import { headingToCustomer } from './job_stage';
 
 /** The kinds of marker on a job map; a map has at most one of each, and the name is its id. */

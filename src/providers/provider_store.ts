@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
-import type { AppIdentity } from '../app_identity';
-import type { AppConfig } from '../config';
+import type { AppIdentity } from '../config/app_identity';
+import type { AppConfig } from '../config/config';
 import { appIdentityProvider, configProvider } from './index';
 import { stateStoreProvider } from './notifier';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FleetProfilePartnerProfile, type FleetProfile } from '../api/models/fleet_profile';
 import { PartnerProfileRole } from '../api/models/partner_profile_role';
-import { formatPhone } from '../format';
+import { formatPhone } from '../util/format';
 import { preferencesProvider, sessionProvider } from '../providers';
 import type { StateStore } from '../providers/notifier';
 import type { SessionState } from '../session/session_state';

@@ -1,4 +1,4 @@
-import { AppConfig, defaultBaseUrl, flavourNamed, Flavour } from '@/config';
+import { AppConfig, defaultBaseUrl, flavourNamed, Flavour } from '@/config/config';
 
 describe('build flavour', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { formatPhone } from '@/format';
+import { formatPhone } from '@/util/format';
 
 describe('formatPhone', () => {
   test.each([

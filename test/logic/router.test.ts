@@ -9,7 +9,7 @@ import {
   parseLocation,
   redirectFor,
   type RedirectSession,
-} from '@/router';
+} from '@/router/router';
 import { SessionStatus } from '@/session/session_state';
 
 const driver = new FleetProfileDriverProfile({ kind: DriverProfileKind.driver });

@@ -1,6 +1,6 @@
 import { createQueryClient, queryClientProvider } from '@/providers/query';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import {
   gpsProvider,
   httpAdapterProvider,

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import {
   httpAdapterProvider,
   keyValueStoreProvider,

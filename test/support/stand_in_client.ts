@@ -1,6 +1,6 @@
 import { KorvaneApi } from '@/api/korvane_api';
 import { buildHttpClient, type HttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import type { RecordedRequest } from '../../service/src/request_log';
 import type { StandIn } from '../../service/src/server';
 import { MemoryTokenStore } from './memory_token_store';

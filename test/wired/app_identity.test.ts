@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildHttpClient } from '@/api/http_client';
-import { readAppIdentity } from '@/read_app_identity';
+import { readAppIdentity } from '@/config/read_app_identity';
 import { startStandIn, type StandIn } from '../../service/src/server';
 import { MemoryTokenStore } from '../support/memory_token_store';
 

@@ -1,9 +1,9 @@
 import { CompanyAccess } from '@/api/models/company_access';
 import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
 import { unreadCountProvider } from '@/account/unread_count';
-import { ParkedTapGuard, parkTap, startAppReactions } from '@/app_reactions';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { ParkedTapGuard, parkTap, startAppReactions } from '@/app_root/app_reactions';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import type { PushData } from '@/device/push_messaging';
 import { driverJobsProvider } from '@/driver/jobs';
 import { pendingJobProvider } from '@/driver/pending_job';

@@ -1,5 +1,5 @@
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import type { Analytics } from '@/device/analytics';
 import { NoJobBubble } from '@/device/no_job_bubble';
 import {

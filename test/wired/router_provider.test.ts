@@ -1,8 +1,8 @@
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import { pushMessagingProvider, sessionProvider } from '@/providers';
 import { createProviderStore } from '@/providers/provider_store';
-import { routerProvider } from '@/router_provider';
+import { routerProvider } from '@/router/router_provider';
 import { fakePushMessaging } from '../support/fake_push_messaging';
 
 function appStore() {

@@ -1,8 +1,8 @@
 import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
 import { ApiError } from '@/api/api_error';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import {
   apiProvider,
   httpAdapterProvider,

@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/api_error';
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import {
   httpAdapterProvider,
   keyValueStoreProvider,

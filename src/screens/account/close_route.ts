@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 
 /**
  * Closes the current page. A page opened straight from its address has nothing under it: then the app

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatPhone } from '../../format';
+import { formatPhone } from '../../util/format';
 import { authClientProvider, sessionProvider } from '../../providers';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';

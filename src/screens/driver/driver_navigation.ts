@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { driverJobLocation, RoutePaths } from '../../router';
+import { driverJobLocation, RoutePaths } from '../../router/router';
 import { plainIdOf } from '../../util/plain_id';
 
 export type DriverNavigation = Readonly<{

@@ -10,7 +10,7 @@ import { loadOf } from '../../driver/job_load';
 import { headingToCustomer, isNew, stageOf } from '../../driver/job_stage';
 import { driverJobProvider, markDriverJobStale } from '../../driver/jobs';
 import { queryClientProvider } from '../../providers/query';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { display } from '../../theme/text_styles';

@@ -11,7 +11,7 @@ import { proofChecklistProvider } from '../../driver/jobs';
 import { proofQueueProvider, ProofState } from '../../driver/proofs';
 import { appIdentityProvider, launcherProvider } from '../../providers';
 import type { StateStore } from '../../providers/notifier';
-import { driverProofLocation } from '../../router';
+import { driverProofLocation } from '../../router/router';
 import { iconGlyph, type IconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';

@@ -11,7 +11,7 @@ import { driverJobsKey, driverJobsProvider } from '../../driver/jobs';
 import { readinessProvider } from '../../driver/readiness';
 import { shiftClosedNotice } from '../../driver/shift_texts';
 import { markStale, queryClientProvider } from '../../providers/query';
-import { driverJobLocation } from '../../router';
+import { driverJobLocation } from '../../router/router';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { display, inter } from '../../theme/text_styles';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { driverAccountKey, driverAccountProvider, type DriverAccount } from '../../driver/driver_account';
 import { CheckId, readinessProvider } from '../../driver/readiness';
-import { formatPhone } from '../../format';
+import { formatPhone } from '../../util/format';
 import {
   analyticsConsentProvider,
   appIdentityProvider,
@@ -16,7 +16,7 @@ import type { AsyncValue } from '../../providers/async_value';
 import type { StateStore } from '../../providers/notifier';
 import { markStale, queryClientProvider } from '../../providers/query';
 import type { Consent } from '../../session/analytics_consent';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { display, inter } from '../../theme/text_styles';

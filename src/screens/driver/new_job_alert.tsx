@@ -11,7 +11,7 @@ import { driverJobsProvider } from '../../driver/jobs';
 import { newJobClockProvider } from '../../driver/new_job_clock';
 import { appLifecycleProvider, newJobSoundProvider } from '../../providers';
 import type { StateStore } from '../../providers/notifier';
-import { driverJobLocation } from '../../router';
+import { driverJobLocation } from '../../router/router';
 import { plainIdOf } from '../../util/plain_id';
 
 /** Starts the sound without waiting; a sound that cannot play still lets the job open. */

@@ -10,7 +10,7 @@ import { lastFixProvider } from '../../driver/last_fix';
 import { loadOf } from '../../driver/job_load';
 import { JobAction } from '../../driver/job_stage';
 import { newJobClockProvider } from '../../driver/new_job_clock';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { display, geistMono, inter } from '../../theme/text_styles';

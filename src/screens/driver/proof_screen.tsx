@@ -24,7 +24,7 @@ import { proofFilesProvider, proofQueueProvider } from '../../driver/proofs';
 import { cameraProvider, jpegEncoderProvider } from '../../providers';
 import type { StateStore } from '../../providers/notifier';
 import { markStale, queryClientProvider } from '../../providers/query';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { iconGlyph, type IconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';

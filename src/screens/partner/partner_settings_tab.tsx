@@ -9,7 +9,7 @@ import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '.
 import { roleName } from '../../partner/team';
 import { sessionProvider } from '../../providers';
 import { queryClientProvider } from '../../providers/query';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import type { SessionState } from '../../session/session_state';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { useColors } from '../../theme/korvane_context';

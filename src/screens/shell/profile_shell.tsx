@@ -14,7 +14,7 @@ import { proofQueueProvider } from '../../driver/proofs';
 import { shiftStartProvider, StartFix, startFixFor, StartPhase } from '../../driver/shift_start';
 import { sessionProvider } from '../../providers';
 import { keptWatchesProvider } from '../../providers/kept_watches';
-import { driverJobLocation, RoutePaths } from '../../router';
+import { driverJobLocation, RoutePaths } from '../../router/router';
 import { plainIdOf } from '../../util/plain_id';
 import { AccountChip } from '../../widgets/account_chip';
 import { FleetShell } from '../../widgets/fleet_shell';

@@ -1,4 +1,4 @@
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { tabItem, type TabItem } from '../../widgets/tab_item';
 

@@ -2,7 +2,7 @@ import type { PublicCompanyMatch } from '../../api/models/public_company_match';
 import { apiProvider } from '../../providers';
 import { data, failed, loading, type AsyncValue } from '../../providers/async_value';
 import type { ProviderStore } from '../../providers/provider_store';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
 import { signInDraftProvider } from './draft';

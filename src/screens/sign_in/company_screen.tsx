@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { useGo } from '../../router_hooks';
+import { useGo } from '../../router/router_hooks';
 import { iconGlyph } from '../../theme/icon_glyph';
 import { Card } from '../../widgets/card';
 import { ErrorState } from '../../widgets/error_state';

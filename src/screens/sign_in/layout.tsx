@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatPhone } from '../../format';
+import { formatPhone } from '../../util/format';
 import { useColors } from '../../theme/korvane_context';
 import { display, inter } from '../../theme/text_styles';
 import { BrandMark } from '../../widgets/brand_mark';

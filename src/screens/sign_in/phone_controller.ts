@@ -1,6 +1,6 @@
 import { apiProvider } from '../../providers';
 import type { ProviderStore } from '../../providers/provider_store';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
 import { PhoneField } from '../../widgets/phone_field';

@@ -3,8 +3,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { companyQueryKey, RoutePaths } from '../../router';
-import { useGo } from '../../router_hooks';
+import { companyQueryKey, RoutePaths } from '../../router/router';
+import { useGo } from '../../router/router_hooks';
 import { useColors } from '../../theme/korvane_context';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Notice, NoticeTone } from '../../widgets/notice';

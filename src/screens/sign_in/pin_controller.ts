@@ -1,5 +1,5 @@
 import type { ProviderStore } from '../../providers/provider_store';
-import { RoutePaths } from '../../router';
+import { RoutePaths } from '../../router/router';
 import { TextController } from '../../widgets/text_controller';
 import { problemOf, type SignInProblem } from './problems';
 import { NumberScreenController, type Go } from './sign_in_controller';

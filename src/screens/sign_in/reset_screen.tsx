@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RoutePaths } from '../../router';
-import { useGo } from '../../router_hooks';
+import { RoutePaths } from '../../router/router';
+import { useGo } from '../../router/router_hooks';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';
 import { Button } from '../../widgets/button';

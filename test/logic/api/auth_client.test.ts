@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/api_error';
 import { AuthClient } from '@/api/auth_client';
 import { buildHttpClient } from '@/api/http_client';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import { StateError } from '@/util/state_error';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { defaultSignInSettings } from '../../../service/src/sign_in_desk';

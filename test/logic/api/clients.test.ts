@@ -10,7 +10,7 @@ import { PublicCompany } from '@/api/models/public_company';
 import { SelectCompanyBody } from '@/api/models/select_company_body';
 import { buildHttpClient, type HttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { MemoryTokenStore } from '../../support/memory_token_store';
 import { failureOf, lastRequest } from '../../support/stand_in_client';

@@ -8,7 +8,7 @@ import { AxiosError } from 'axios';
 import { ApiError, apiErrorOf } from '@/api/api_error';
 import { buildHttpClient, type HttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import { startStandIn, type StandIn } from '../../../service/src/server';
 import { BrowserTokenStore } from '@/session/browser_token_store';
 import { brokenTokenStore } from '../../support/broken_token_store';

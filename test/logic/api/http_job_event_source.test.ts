@@ -5,7 +5,7 @@ import { fetchStreamTransport, withStreamedAnswers, type StreamingFetch } from '
 import { buildHttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
 import { driverEventsPath, HttpJobEventSource } from '@/api/http_job_event_source';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import { FormatError } from '@/util/format_error';
 import type { Stream, Subscription } from '@/util/stream';
 import { startStandIn, type StandIn } from '../../../service/src/server';

@@ -10,7 +10,7 @@ import {
   PinKind,
   startingCamera,
 } from '@/driver/job_map';
-import { AppConfig } from '@/config';
+import { AppConfig } from '@/config/config';
 
 const fillsite = { id: 'fls_1', name: 'Ruiru Borehole', latitude: -1.15, longitude: 36.96 };
 

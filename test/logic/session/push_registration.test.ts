@@ -1,7 +1,7 @@
 import { KorvaneApi } from '@/api/korvane_api';
 import { buildHttpClient } from '@/api/http_client';
 import { HttpFailure } from '@/api/http_failure';
-import { AppIdentity } from '@/app_identity';
+import { AppIdentity } from '@/config/app_identity';
 import type { PushData, PushMessaging } from '@/device/push_messaging';
 import { PushRegistration } from '@/session/push_registration';
 import type { Stream, StreamListener } from '@/util/stream';

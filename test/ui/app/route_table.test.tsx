@@ -7,13 +7,13 @@ import type { ComponentType } from 'react';
 
 import { DateTime } from '@/api/date_time';
 import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
-import { FleetApp } from '@/app';
+import { FleetApp } from '@/app_root/app';
 import { deliveredResultProvider } from '@/driver/delivered_result';
 import { Delivered } from '@/driver/pending_proof';
 import { FleetAdd } from '@/partner/fleet_add';
 import { sessionProvider, tokenStoreProvider } from '@/providers';
 import type { ProviderStore } from '@/providers/provider_store';
-import { parseLocation } from '@/router';
+import { parseLocation } from '@/router/router';
 import { InboxScreen } from '@/screens/account/inbox_screen';
 import { NotificationSettingsScreen } from '@/screens/account/notification_settings_screen';
 import { SetPinScreen } from '@/screens/account/set_pin_screen';

@@ -2,8 +2,8 @@ import '../../support/firebase_absent';
 
 import { CodedError } from 'expo-modules-core';
 
-import { AppIdentity } from '@/app_identity';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { AppConfig } from '@/config/config';
 import { AndroidJobBubble } from '@/device/android_job_bubble';
 import { ChannelNewJobSound } from '@/device/channel_new_job_sound';
 import { BubbleJob } from '@/device/job_bubble';

@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppIdentity } from '@/app_identity';
-import { FleetApp } from '@/app';
-import { AppConfig } from '@/config';
+import { AppIdentity } from '@/config/app_identity';
+import { FleetApp } from '@/app_root/app';
+import { AppConfig } from '@/config/config';
 import {
   gpsProvider,
   httpAdapterProvider,

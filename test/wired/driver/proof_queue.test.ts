@@ -17,7 +17,7 @@ import {
 import { proofDraftProvider } from '@/driver/proof_draft';
 import { ownerKey } from '@/driver/tracker';
 import { FleetProfilePartnerProfile } from '@/api/models/fleet_profile';
-import { retryProofs, startAppReactions } from '@/app_reactions';
+import { retryProofs, startAppReactions } from '@/app_root/app_reactions';
 import {
   apiProvider,
   appLifecycleProvider,

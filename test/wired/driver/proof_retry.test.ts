@@ -1,5 +1,5 @@
 import { ProofChecklistItemKind } from '@/api/models/proof_checklist_item_kind';
-import { retryProofs } from '@/app_reactions';
+import { retryProofs } from '@/app_root/app_reactions';
 import { ProofAnswer, proofQueueProvider, ProofState } from '@/driver/proofs';
 import { ProofQueue } from '@/driver/proof_queue';
 import { apiProvider, fileFolderOpenerProvider, sessionProvider } from '@/providers';

@@ -1,22 +1,22 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { markUnreadCountStale } from './account/unread_count';
-import type { PushData } from './device/push_messaging';
-import { markDriverJobsStale } from './driver/jobs';
-import { driverSessionProvider } from './driver/driver_scope';
-import { pendingJobProvider } from './driver/pending_job';
-import { proofQueueProvider } from './driver/proofs';
-import { trackerProvider } from './driver/tracking';
-import { pendingPartnerLinkProvider } from './partner/pending_partner_link';
-import { appLifecycleProvider, networkProvider, pushMessagingProvider, sessionProvider } from './providers';
-import { keptWatchesProvider } from './providers/kept_watches';
-import type { ProviderStore } from './providers/provider_store';
-import { queryClientProvider } from './providers/query';
-import { SessionStatus, type SessionState } from './session/session_state';
-import { debugLog } from './util/debug_log';
-import { failureText } from './util/failure_text';
-import type { Subscription } from './util/stream';
+import { markUnreadCountStale } from '../account/unread_count';
+import type { PushData } from '../device/push_messaging';
+import { markDriverJobsStale } from '../driver/jobs';
+import { driverSessionProvider } from '../driver/driver_scope';
+import { pendingJobProvider } from '../driver/pending_job';
+import { proofQueueProvider } from '../driver/proofs';
+import { trackerProvider } from '../driver/tracking';
+import { pendingPartnerLinkProvider } from '../partner/pending_partner_link';
+import { appLifecycleProvider, networkProvider, pushMessagingProvider, sessionProvider } from '../providers';
+import { keptWatchesProvider } from '../providers/kept_watches';
+import type { ProviderStore } from '../providers/provider_store';
+import { queryClientProvider } from '../providers/query';
+import { SessionStatus, type SessionState } from '../session/session_state';
+import { debugLog } from '../util/debug_log';
+import { failureText } from '../util/failure_text';
+import type { Subscription } from '../util/stream';
 
 const _signedIn: ReadonlySet<SessionStatus> = new Set([
   SessionStatus.ready,

@@ -2,9 +2,9 @@ import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppIdentity } from './app_identity';
-import { readAppIdentity } from './read_app_identity';
-import { AppConfig } from './config';
+import type { AppIdentity } from '../config/app_identity';
+import { readAppIdentity } from '../config/read_app_identity';
+import { AppConfig } from '../config/config';
 import { holdTheOnlyTab } from './one_tab';
 
 /** What the app starts with: the build configuration and the installed app's identity. */

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { sessionProvider } from './providers';
-import { SessionStatus } from './session/session_state';
-import { useSheets } from './widgets/sheet_host';
-import { useToasts } from './widgets/toast_host';
+import { sessionProvider } from '../providers';
+import { SessionStatus } from '../session/session_state';
+import { useSheets } from '../widgets/sheet_host';
+import { useToasts } from '../widgets/toast_host';
 
 /** The statuses in which sheets and toasts belong to the signed-in user. */
 const _withOverlays: ReadonlySet<SessionStatus> = new Set([SessionStatus.ready, SessionStatus.chooseProfile]);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { FleetApp } from './app';
 import { MainRoot, type Startup } from './main';
-import { createProviderStore } from './providers/provider_store';
+import { createProviderStore } from '../providers/provider_store';
 
 // The native splash stays until the first screen can be drawn.
 NativeSplash.preventAutoHideAsync().catch(() => undefined);

@@ -1,6 +1,6 @@
-import { FleetProfilePartnerProfile, type FleetProfile } from './api/models/fleet_profile';
-import { SessionStatus } from './session/session_state';
-import type { PlainId } from './util/plain_id';
+import { FleetProfilePartnerProfile, type FleetProfile } from '../api/models/fleet_profile';
+import { SessionStatus } from '../session/session_state';
+import type { PlainId } from '../util/plain_id';
 
 /** The locations the app itself goes to. Locations of the driver and partner areas begin with their area. */
 export const RoutePaths = Object.freeze({

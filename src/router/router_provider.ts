@@ -1,8 +1,8 @@
 import { atom, type Atom } from 'jotai';
 
-import { sessionProvider } from './providers';
-import { stateStoreProvider, type StateStore } from './providers/notifier';
-import { provider } from './providers/provider';
+import { sessionProvider } from '../providers';
+import { stateStoreProvider, type StateStore } from '../providers/notifier';
+import { provider } from '../providers/provider';
 import { redirectFor } from './router';
 
 /**
