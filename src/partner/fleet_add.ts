@@ -1,3 +1,4 @@
+import { nationalDigits } from '../util/kenyan_phone';
 import type { AddressPlace } from '../api/models/address_place';
 
 /** What the add-to-fleet form adds, with the form's title, intro and button. */
@@ -59,16 +60,6 @@ export type FleetAddInput = Readonly<{
 }>;
 
 /**
- * The nine national digits of a Kenyan mobile number typed with or without its leading 0 (blanks
- * allowed), or none: sign-in takes no other form, so a number is never sent half right.
- */
-export function nationalDigits(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
-  const national = digits.startsWith('0') ? digits.slice(1) : digits;
-  return national.length === 9 ? national : undefined;
-}
-
-/**
  * The litres of a capacity text: a whole number, digits with an optional sign and blanks around them,
  * "," taken out, from 1 up to the largest integer a number holds exactly; anything else gives none.
  */
@@ -115,7 +106,7 @@ export function fleetAddProblem(kind: FleetAdd, input: FleetAddInput): string | 
   switch (kind) {
     case FleetAdd.driver:
       if (name === '') return 'Enter their full name.';
-      if (nationalDigits(input.phone) === undefined) return 'Enter their phone number.';
+      if (nationalDigits(input.phone) === null) return 'Enter their phone number.';
       return undefined;
     case FleetAdd.truck:
       if (plateProblem(name) !== undefined) return plateProblem(name);

@@ -70,13 +70,6 @@ PhoneField.e164 = function e164(text: string): string {
   return `+${_countryCode}${digits.startsWith('0') ? digits.slice(1) : digits}`;
 };
 
-/** The nine national digits of a typed number (one leading "0" dropped), or none when there are not exactly nine. */
-PhoneField.nationalDigits = function nationalDigits(text: string): string | null {
-  const digits = text.replace(/[^0-9]/g, '');
-  const national = digits.startsWith('0') ? digits.slice(1) : digits;
-  return /^\d{9}$/.test(national) ? national : null;
-};
-
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   prefix: { height: 24, paddingRight: 10, borderRightWidth: 1, justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { isPartnerOwnerProvider } from '../../partner/my_partner';
 import { partnerRoles, teamActionsProvider, type RoleKey } from '../../partner/team';
 import { useColors } from '../../theme/korvane_context';
 import { inter } from '../../theme/text_styles';
+import { nationalDigits } from '../../util/kenyan_phone';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Notice, NoticeTone } from '../../widgets/notice';
 import { PhoneField } from '../../widgets/phone_field';
@@ -24,7 +25,7 @@ const _roleOptions = Object.freeze(partnerRoles.map((role) => ({ value: role.key
 /** The first problem of the form, or none: a name, then a number of exactly nine national digits. */
 export function addMemberProblem(name: string, phone: string): string | undefined {
   if (name.trim() === '') return 'Enter their name.';
-  if (PhoneField.nationalDigits(phone) === null) return 'Enter their phone number.';
+  if (nationalDigits(phone) === null) return 'Enter their phone number.';
   return undefined;
 }
 

@@ -7,6 +7,7 @@ import { isPartnerOwnerProvider, markMyPartnerStale, myPartnerProvider } from '.
 import { payoutActionsProvider, type PayoutMethodText } from '../../partner/payout_actions';
 import { queryClientProvider } from '../../providers/query';
 import { iconGlyph } from '../../theme/icon_glyph';
+import { nationalDigits } from '../../util/kenyan_phone';
 import { Button, ButtonSize, ButtonVariant } from '../../widgets/button';
 import { Card } from '../../widgets/card';
 import { ErrorState } from '../../widgets/error_state';
@@ -28,7 +29,7 @@ const _methods = Object.freeze([
 
 /** The nine national digits of a typed M-Pesa number (one leading "0" dropped), or none. */
 export function mpesaNationalDigits(text: string): string | null {
-  return PhoneField.nationalDigits(text);
+  return nationalDigits(text);
 }
 
 /** The form's four fields, created with the screen and kept for its life. */

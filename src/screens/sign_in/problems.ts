@@ -1,6 +1,7 @@
 import { ApiError } from '../../api/api_error';
 import { debugLog } from '../../util/debug_log';
 import { failureText } from '../../util/failure_text';
+import { nationalDigits } from '../../util/kenyan_phone';
 
 type SignInProblemFields = Readonly<{
   phone?: string;
@@ -78,9 +79,7 @@ export function signInProblem(code: string): SignInProblem {
 
 /** The error of a typed phone number, or undefined when it is nine digits once a leading "0" is dropped. */
 export function phoneProblem(typed: string): string | undefined {
-  const digits = typed.replace(/[^0-9]/g, '');
-  const national = digits.startsWith('0') ? digits.slice(1) : digits;
-  return national.length === 9 ? undefined : 'Enter a 9-digit number.';
+  return nationalDigits(typed) === null ? 'Enter a 9-digit number.' : undefined;
 }
 
 /** The fields a sign-in screen shows its problem in. */

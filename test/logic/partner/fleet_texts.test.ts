@@ -2,7 +2,8 @@ import { DateTime } from '@/api/date_time';
 import { AddressPlace } from '@/api/models/address_place';
 import { TruckPosition } from '@/api/models/truck_position';
 import { ago, shortName, truckState, TruckTone } from '@/partner/truck_state';
-import { capacityLitres, FleetAdd, fleetAddName, fleetAddProblem, nationalDigits } from '@/partner/fleet_add';
+import { capacityLitres, FleetAdd, fleetAddName, fleetAddProblem } from '@/partner/fleet_add';
+import { nationalDigits } from '@/util/kenyan_phone';
 import { lastSeenIn } from '@/partner/last_seen';
 import { companyZone } from '@/util/company_time';
 
@@ -177,7 +178,7 @@ describe('the add form checks', () => {
       nationalDigits('712 345 678'),
       nationalDigits('0712345678'),
       nationalDigits('00712345678'),
-    ]).toEqual(['712345678', '712345678', undefined]);
+    ]).toEqual(['712345678', '712345678', null]);
   });
 
   test.each([
