@@ -32,6 +32,12 @@ test('a second tab says in plain words that the app is open in another tab, and 
   await first.getByRole('heading', { name: 'Me', exact: true }).waitFor();
 
   await first.close();
-  await second.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
+  // The app starts as on any start: the Jobs tab, with the waiting job's offer opening over it.
+  await second
+    .getByRole('heading', { name: 'Jobs', exact: true })
+    .or(second.getByRole('button', { name: /^Accept job/ }))
+    .first()
+    .waitFor();
+  expect(await second.getByText('Korvane Fleet is open in another tab of this browser.').count()).toBe(0);
   await context.close();
 });
