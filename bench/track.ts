@@ -47,8 +47,8 @@ function rowOf(fix: Fix): SqlValue[] {
 /** A queue file holding `size` of the owner's points, written in large statements. */
 async function queueOfSize(size: number): Promise<{ queue: TrackDatabase; file: SqlJsDatabase }> {
   const files = new SqlJsFiles();
-  const queue = new TrackDatabase(files.open);
-  await queue.count(owner);
+  // The first queue only lays out the file; the queue handed out counts what was filled in behind it.
+  await new TrackDatabase(files.open).count(owner);
   const file = files.opened[0];
   if (file === undefined) throw new Error('the database did not open');
   const all = fixes(0, size);
@@ -59,6 +59,7 @@ async function queueOfSize(size: number): Promise<{ queue: TrackDatabase; file: 
       part.flatMap(rowOf),
     );
   }
+  const queue = new TrackDatabase(files.open);
   if ((await queue.count(owner)) !== size) throw new Error('the queue was not filled');
   return { queue, file };
 }
