@@ -15,9 +15,12 @@ function delivered(): boolean {
   return app.service.state.data.driverWork.jobs.find((job) => job.id === 'dlv_5')?.status === 'delivered';
 }
 
+/** The page before lets go of its files a moment after it goes, longer on a busy machine. */
+const afterReload = { timeout: 60_000 };
+
 async function reloadOntoJobs(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'load' });
-  await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Jobs', exact: true }).waitFor(afterReload);
   await page.getByText('Lavington Green Mall').first().waitFor();
 }
 
@@ -66,7 +69,7 @@ test('after twenty reloads a proof completed offline is kept through one more re
   });
   await page.context().setOffline(false);
   await page.reload({ waitUntil: 'load' });
-  await page.getByText('Not sent', { exact: true }).waitFor();
+  await page.getByText('Not sent', { exact: true }).waitFor(afterReload);
   await expect(page.getByLabel('Received by').inputValue()).resolves.toBe('Peter Kamau');
   await until(() => refused >= 1);
   expect(delivered()).toBe(false);

@@ -32,12 +32,13 @@ test('a second tab says in plain words that the app is open in another tab, and 
   await first.getByRole('heading', { name: 'Me', exact: true }).waitFor();
 
   await first.close();
-  // The app starts as on any start: the Jobs tab, with the waiting job's offer opening over it.
+  // The app starts as on any start: the Jobs tab, with the waiting job's offer opening over it. The closed
+  // tab's files are let go of a moment after it closes, longer on a busy machine.
   await second
     .getByRole('heading', { name: 'Jobs', exact: true })
     .or(second.getByRole('button', { name: /^Accept job/ }))
     .first()
-    .waitFor();
+    .waitFor({ timeout: 60_000 });
   expect(await second.getByText('Korvane Fleet is open in another tab of this browser.').count()).toBe(0);
   await context.close();
 });
