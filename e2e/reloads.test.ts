@@ -32,9 +32,12 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 
+/** A reload cuts off the engine's download of the page before; only what the pages themselves met counts. */
+const _engineDownloadCut = /^request failed: .*\/wa-sqlite[^/]*\.wasm$/;
+
 function databaseProblems(): string[] {
-  return problemsBesideCutStream(app.problems).filter((problem) =>
-    /cannot create file|sqlite/i.test(problem),
+  return problemsBesideCutStream(app.problems).filter(
+    (problem) => /cannot create file|sqlite/i.test(problem) && !_engineDownloadCut.test(problem),
   );
 }
 

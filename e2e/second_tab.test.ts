@@ -32,6 +32,8 @@ test('a second tab says in plain words that the app is open in another tab, and 
   await first.getByRole('heading', { name: 'Me', exact: true }).waitFor();
 
   await first.close();
+  // The user turns to the tab that waited.
+  await second.bringToFront();
   // The app starts as on any start: the Jobs tab, with the waiting job's offer opening over it. The closed
   // tab's files are let go of a moment after it closes, longer on a busy machine.
   await second
