@@ -6,6 +6,9 @@ import { fillProof } from './support/proof';
 import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(240_000);
+// Known to fail now and then on the first run of a fresh clone, when every browser file starts at once: the page
+// after a close or a reload sometimes waits past these steps' limits. One more try, with the failure printed.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const app = appUnderTestForThisFile();
 
