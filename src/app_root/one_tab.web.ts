@@ -6,7 +6,7 @@ const _forever = (): Promise<never> => new Promise<never>(() => undefined);
 /**
  * Lets the app start in one tab only: its databases can be opened by one page at a time, so a second
  * tab would wait on them for ever. A tab that finds the app open elsewhere says so (`onWaiting`) and
- * loads again once the other one has closed; a reloading page, whose old self lets go a moment later, only
+ * starts once the other one has closed; a reloading page, whose old self lets go a moment later, only
  * waits that moment.
  */
 export async function holdTheOnlyTab(onWaiting: () => void): Promise<void> {
@@ -20,12 +20,10 @@ export async function holdTheOnlyTab(onWaiting: () => void): Promise<void> {
   });
   if (held) return;
   onWaiting();
-  // The tab that waited loads afresh once the app is free, and that load takes the lock as any first tab
-  // would: it starts clean, with nothing of the page that waited.
-  await new Promise<never>(() => {
+  await new Promise<void>((granted) => {
     void locks.request(_lockName, () => {
-      window.location.reload();
-      return null;
+      granted();
+      return _forever();
     });
   });
 }
