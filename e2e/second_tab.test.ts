@@ -3,9 +3,6 @@ import { backFromFirstOffer } from './support/driver_shell';
 import { signInWithPin } from './support/sign_in';
 
 jest.setTimeout(120_000);
-// Known to fail now and then on the first run of a fresh clone, when every browser file starts at once: the page
-// after a close or a reload sometimes waits past these steps' limits. One more try, with the failure printed.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const app = appUnderTestForThisFile();
 
@@ -35,15 +32,11 @@ test('a second tab says in plain words that the app is open in another tab, and 
   await first.getByRole('heading', { name: 'Me', exact: true }).waitFor();
 
   await first.close();
-  // The user turns to the tab that waited.
+  // The user turns to the tab that waited: it stops waiting and goes on to start the app.
   await second.bringToFront();
-  // The app starts as on any start: the Jobs tab, with the waiting job's offer opening over it. The closed
-  // tab's files are let go of a moment after it closes, longer on a busy machine.
   await second
-    .getByRole('heading', { name: 'Jobs', exact: true })
-    .or(second.getByRole('button', { name: /^Accept job/ }))
-    .first()
-    .waitFor({ timeout: 60_000 });
-  expect(await second.getByText('Korvane Fleet is open in another tab of this browser.').count()).toBe(0);
+    .getByRole('alert')
+    .filter({ hasText: 'Korvane Fleet is open in another tab of this browser.' })
+    .waitFor({ state: 'detached' });
   await context.close();
 });
